@@ -1,0 +1,93 @@
+// Every backend path and its query keys, in one place. Query values are URL-encoded; a feed id
+// goes into the path as it is, because feed ids are the backend's own names.
+
+type QueryValue = string | number | boolean | null | undefined;
+
+/** Joins a path and its query keys, leaving out keys without a value. */
+export function withQuery(path: string, query: Record<string, QueryValue>): string {
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== null && value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  return pairs.length ? `${path}?${pairs.join("&")}` : path;
+}
+
+export interface Bounds {
+  minLat: number;
+  minLon: number;
+  maxLat: number;
+  maxLon: number;
+}
+
+export interface JourneyQuery {
+  fromLat: number;
+  fromLon: number;
+  fromName: string;
+  toStop: string;
+  departAfter?: number | null;
+}
+
+export const categoriesPath = (): string => "/api/kestova/categories";
+
+export const routesPath = (category: string): string => `/api/kestova/${category}/routes`;
+
+export const mapPath = (category: string, routeId: string, direction: number): string =>
+  withQuery(`/api/kestova/${category}/map`, { routeId, direction });
+
+export const crowdPath = (line: string): string => withQuery("/api/kestova/sg-rail/crowd", { line });
+
+export const sgArrivalsPath = (stop: string): string => withQuery("/api/kestova/sg-bus/arrivals", { stop });
+
+export const stopSearchPath = (q: string): string => withQuery("/api/stops/search", { q });
+
+export const nearbyStopsPath = (lat: number, lon: number): string =>
+  withQuery("/api/stops/nearby", { lat, lon });
+
+export const stopsInBoundsPath = (bounds: Bounds): string =>
+  withQuery("/api/stops/in-bounds", {
+    minLat: bounds.minLat,
+    minLon: bounds.minLon,
+    maxLat: bounds.maxLat,
+    maxLon: bounds.maxLon,
+  });
+
+export const stopBoardPath = (key: string): string => withQuery("/api/stops/board", { key });
+
+export const flightsPath = (lat: number, lon: number, r: number): string =>
+  withQuery("/api/flights", { lat, lon, r });
+
+export const flightFindPath = (callsign: string): string => withQuery("/api/flights/find", { callsign });
+
+export const flightRoutePath = (callsign: string): string => withQuery("/api/flights/route", { callsign });
+
+export const journeyPath = (query: JourneyQuery): string =>
+  withQuery("/api/journey", {
+    fromLat: query.fromLat,
+    fromLon: query.fromLon,
+    fromName: query.fromName,
+    toStop: query.toStop,
+    departAfter: query.departAfter,
+  });
+
+export const alertsPath = (): string => "/api/alerts";
+
+export const visitPath = (src: string, device: string, ref?: string | null): string =>
+  withQuery("/api/visit", { src, device, ref });
+
+export const statsPath = (): string => "/api/stats";
+
+export const sessionTierPath = (tier: string): string => withQuery("/api/session", { tier });
+
+export const sessionSecondsPath = (sec: number): string => withQuery("/api/session", { sec });
+
+export const visitInstalledPath = (installed: string): string => withQuery("/api/visit", { installed });
+
+export const appVersionPath = (): string => "/api/app-version";
+
+export const feedbackPath = (stars: number, msg: string): string =>
+  withQuery("/api/feedback", { stars, msg });
+
+export const pushRegisterPath = (token: string): string => withQuery("/api/push/register", { token });
+
+export const pushVapidPath = (): string => "/api/push/vapid";
+
+export const webSubscribePath = (): string => "/api/push/web-subscribe";

@@ -1,0 +1,34 @@
+// Loads the route index once, retrying after 3, 6, 12 and 24 s and then every 30 s until it loads.
+
+import { buildRouteIndex } from "../catalogue/route-index";
+import { page } from "./state";
+import { showError } from "./status";
+
+export const INDEX_RETRY_BASE_MS = 3000;
+export const INDEX_RETRY_MAX_MS = 30000;
+
+export interface EnsureIndexOptions {
+  /** A route id to open once the index is ready. */
+  thenSelect?: string | null;
+}
+
+/** The wait after the n-th failed attempt in a row: 3 s, 6 s, 12 s, 24 s, then 30 s. */
+export function indexRetryDelayMs(attempt: number): number {
+  return Math.min(INDEX_RETRY_BASE_MS * 2 ** (attempt - 1), INDEX_RETRY_MAX_MS);
+}
+
+export async function ensureRouteIndex(options: EnsureIndexOptions = {}): Promise<void> {
+  if (page.indexReady) return;
+  try {
+    await buildRouteIndex();
+    page.indexAttempt = 0;
+  } catch (error) {
+    page.indexAttempt += 1;
+    const attempt = page.indexAttempt;
+    console.warn(
+      `route index attempt ${attempt} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    if (attempt === 1) showError(error);
+    setTimeout(() => void ensureRouteIndex(options), indexRetryDelayMs(attempt));
+  }
+}

@@ -1,0 +1,40 @@
+// The offline state: entered by a failed request or the platform's "offline" event, left by any
+// request that succeeds and by the "online" event. Only a change of value touches the displays.
+
+import { ensureRouteIndex } from "./index-loader";
+import { page, state } from "./state";
+import { setLiveText, setStatus } from "./status";
+import { formatTimeMY } from "./time";
+
+/** The status bar's text while offline, naming when the served answer was stored. */
+export function offlineLiveText(): string {
+  const stamp = page.lastCacheStamp;
+  if (!stamp) return "Offline";
+  if (Number.isNaN(Date.parse(stamp))) return "Offline · showing saved data";
+  return `Offline · saved ${formatTimeMY(stamp)} MYT`;
+}
+
+export function markOffline(next: boolean): void {
+  if (page.offline === next) return;
+  page.offline = next;
+  if (next) {
+    setStatus("Offline", "idle");
+    setLiveText(offlineLiveText(), false);
+    return;
+  }
+  if (state.currentRoute) {
+    if (state.live) setStatus("Live", "live");
+    else setStatus("Timetable", "idle");
+  } else {
+    setStatus("Ready", "idle");
+  }
+  if (!page.indexReady) void ensureRouteIndex();
+}
+
+/** Follows the platform's connectivity events; at start, a device without network is offline at once. */
+export function watchConnectivity(): void {
+  page.offline = false;
+  window.addEventListener("online", () => markOffline(false));
+  window.addEventListener("offline", () => markOffline(true));
+  if (navigator.onLine === false) markOffline(true);
+}

@@ -1,0 +1,187 @@
+// The one app-state record, the page-wide values beside it and the shared constants. Each field
+// is written by the part of the app that owns it; everyone may read.
+
+import type {
+  BoardStop,
+  DirectionPattern,
+  Place,
+  RouteEntry,
+  RouteRecord,
+  RouteStats,
+  StopFeature,
+  VehicleFeature,
+} from "./types";
+
+export const LIVE_REFRESH_MS = 30000;
+export const LIVE_REFRESH_IDLE_MS = 60000;
+export const MARKER_ANIMATION_MS = 1200;
+export const REGION_KEY = "kestova.region";
+export const REGION_CENTERS = {
+  my: { lat: 3.139, lon: 101.6869 },
+  sg: { lat: 1.3521, lon: 103.8198 },
+} as const;
+export const DEFAULT_CENTER: [number, number] = [3.139, 101.6869];
+export const DEFAULT_ZOOM = 12;
+
+export type Region = "my" | "sg";
+export type ModeFilter = "all" | "bus" | "mrt" | "lrt" | "ktm";
+
+/** A stop arrival alert with the reminder stages already given. */
+export interface StopAlert {
+  stopId: string;
+  name: string;
+  stagesSent: number[];
+}
+
+export interface JourneyState {
+  from: Place | null;
+  to: (Partial<BoardStop> & { key: string; name: string }) | null;
+  results: unknown[];
+  selected: number;
+  layers: L.Layer[];
+  mapStops: unknown[];
+  progressLines: L.Polyline[];
+  marker: L.Marker | null;
+  tracking: boolean;
+  watchId: number | null;
+  nativeWatchId: number | string | null;
+  speedSamples: number[];
+  notified3min: boolean;
+  alerted: boolean;
+  lastFix: { lat: number; lon: number; at: number } | null;
+  reminders: boolean;
+  reminderTimers: ReturnType<typeof setTimeout>[];
+}
+
+export interface AppState {
+  category: string;
+  activeRouteId: string | null;
+  routeCasing: L.Layer | null;
+  routeLayer: L.Layer | null;
+  stopLayer: L.LayerGroup | null;
+  stopLayersById: Map<string, L.Layer>;
+  vehicleMarkers: Map<string, L.Marker>;
+  liveTimer: ReturnType<typeof setTimeout> | null;
+  countdownTimer: ReturnType<typeof setInterval> | null;
+  nextRefreshAt: number | null;
+  currentRoute: RouteRecord | null;
+  detailLoading: boolean;
+  currentStats: RouteStats;
+  currentStops: StopFeature[];
+  currentVehicles: VehicleFeature[];
+  followVehicles: boolean;
+  detailsTab: "stops" | "arrivals";
+  userLocation: { lat: number; lon: number; accuracy?: number } | null;
+  modeFilter: ModeFilter;
+  alertsByRoute: Map<string, string>;
+  stopAlerts: Map<string, StopAlert>;
+  alertTimer: ReturnType<typeof setTimeout> | null;
+  region: Region;
+  userMarker: L.Marker | L.CircleMarker | null;
+  accuracyCircle: L.Circle | null;
+  shapePaths: unknown[];
+  markerTicker: number | null;
+  selectedStopId: string | null;
+  selectedVehicleId: string | null;
+  routePassed: L.Layer | null;
+  routeAhead: L.Layer | null;
+  routeAheadCasing: L.Layer | null;
+  arrowLayer: L.LayerGroup | null;
+  arrowRedraw: ReturnType<typeof setTimeout> | null;
+  direction: number;
+  patterns: DirectionPattern[];
+  mode: string;
+  live: boolean;
+  shapeSource: string;
+  journey: JourneyState;
+}
+
+export function createJourneyState(): JourneyState {
+  return {
+    from: null,
+    to: null,
+    results: [],
+    selected: -1,
+    layers: [],
+    mapStops: [],
+    progressLines: [],
+    marker: null,
+    tracking: false,
+    watchId: null,
+    nativeWatchId: null,
+    speedSamples: [],
+    notified3min: false,
+    alerted: false,
+    lastFix: null,
+    reminders: false,
+    reminderTimers: [],
+  };
+}
+
+export function createState(): AppState {
+  return {
+    category: "rapid-bus-kl",
+    activeRouteId: null,
+    routeCasing: null,
+    routeLayer: null,
+    stopLayer: null,
+    stopLayersById: new Map(),
+    vehicleMarkers: new Map(),
+    liveTimer: null,
+    countdownTimer: null,
+    nextRefreshAt: null,
+    currentRoute: null,
+    detailLoading: false,
+    currentStats: { stops: 0, shapes: 0, vehicles: 0, avgSpeed: null },
+    currentStops: [],
+    currentVehicles: [],
+    followVehicles: true,
+    detailsTab: "stops",
+    userLocation: null,
+    modeFilter: "all",
+    alertsByRoute: new Map(),
+    stopAlerts: new Map(),
+    alertTimer: null,
+    region: "my",
+    userMarker: null,
+    accuracyCircle: null,
+    shapePaths: [],
+    markerTicker: null,
+    selectedStopId: null,
+    selectedVehicleId: null,
+    routePassed: null,
+    routeAhead: null,
+    routeAheadCasing: null,
+    arrowLayer: null,
+    arrowRedraw: null,
+    direction: 0,
+    patterns: [],
+    mode: "bus",
+    live: true,
+    shapeSource: "feed",
+    journey: createJourneyState(),
+  };
+}
+
+/** The app-state record, created once when the script starts and never replaced. */
+export const state: AppState = createState();
+
+/** Page-wide values that live beside `state`, each owned by one part of the app. */
+export const page = {
+  /** The one map view, created at start. */
+  map: null as L.Map | null,
+  /** Offline state and the stamp of the cached answer last served. */
+  offline: false,
+  lastCacheStamp: null as string | null,
+  /** The route index: every normalized route, and whether it has loaded. */
+  routeIndex: [] as RouteEntry[],
+  indexReady: false,
+  labels: new Map<string, string>(),
+  shortLabels: new Map<string, string>(),
+  indexAttempt: 0,
+  /** The page address's query keys at start, its `area` and its `route`. */
+  bootParams: new URLSearchParams(),
+  bootArea: null as string | null,
+  bootRoute: null as string | null,
+  hadServiceWorker: false,
+};

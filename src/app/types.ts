@@ -1,0 +1,93 @@
+// Shared records: a normalized route of the index and the features of a route map payload.
+
+/** One normalized route of the route index. */
+export interface RouteEntry {
+  routeId: string;
+  category: string;
+  shortName: string;
+  longName: string;
+  description: string;
+  haystack: string;
+}
+
+/** The open route's descriptor: the payload's route with names taken from the index. */
+export interface RouteRecord {
+  routeId: string;
+  shortName: string;
+  longName: string;
+  color: string;
+  [extra: string]: unknown;
+}
+
+export interface RouteStats {
+  stops: number;
+  shapes: number;
+  vehicles: number;
+  /** Whole km/h, or null when no vehicle reports a speed. */
+  avgSpeed: number | null;
+}
+
+export interface DirectionPattern {
+  headsign?: string;
+  from?: string;
+  to?: string;
+  directionId?: string | number;
+}
+
+export interface PointGeometry {
+  type: "Point";
+  coordinates: [number, number];
+}
+
+export interface StopProperties {
+  kind: "stop";
+  stopId: string | number;
+  name: string;
+  sequence?: number;
+  etaMinutes?: number;
+  etaMethod?: string;
+  etaVehicleId?: string;
+  etaDistanceMeters?: number;
+  nextDepartures?: string[];
+  nextDepartureInMinutes?: number;
+  scheduledDeparture?: string;
+  scheduledArrival?: string;
+}
+
+export interface VehicleProperties {
+  kind: "vehicle";
+  id?: string;
+  tripId?: string;
+  label?: string;
+  speed?: number;
+  bearing?: number;
+  timestamp?: string;
+}
+
+export interface StopFeature {
+  type: "Feature";
+  geometry: PointGeometry;
+  properties: StopProperties;
+}
+
+export interface VehicleFeature {
+  type: "Feature";
+  geometry: PointGeometry;
+  properties: VehicleProperties;
+}
+
+/** A stop named for its departure board: `key` is "{feed}:{stopId}". */
+export interface BoardStop {
+  key: string;
+  stopId: string;
+  name: string;
+  lat: number;
+  lon: number;
+}
+
+/** A place: a position with a name (the journey's origin). */
+export interface Place {
+  lat: number;
+  lon: number;
+  name: string;
+}
