@@ -1,0 +1,49 @@
+// Builds the HTTP server: the API route groups under /api/ and the built page from dist/.
+// A new group of endpoints is one file under routes/ and one register line below.
+
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import Fastify, { type FastifyInstance } from "fastify";
+import { createContext } from "./context.ts";
+import type { LoadedFeed } from "./load-feeds.ts";
+import { catalogueRoutes } from "./routes/catalogue.ts";
+import { staticSite } from "./routes/static-site.ts";
+
+export interface AppOptions {
+  feeds: LoadedFeed[];
+  /** Folder of the built page; defaults to dist/ beside server/. */
+  distDir?: string;
+  /** Clock for everything time-dependent; tests pass a fixed one. */
+  now?: () => Date;
+  logger?: boolean;
+}
+
+export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "dist");
+const API_PREFIX = "/api/";
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const context = createContext(options.feeds, options.now);
+  addApiHeaders(app);
+  await app.register(catalogueRoutes, { prefix: "/api/kestova", context });
+  await app.register(staticSite, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
+  return app;
+}
+
+// API answers are live data: no cache may keep them, and errors stay JSON.
+function addApiHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (request, reply) => {
+    if (request.url.startsWith(API_PREFIX)) reply.header("cache-control", "no-store");
+  });
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.url.startsWith(API_PREFIX)) return reply.code(404).send({ error: "not found" });
+    return reply.code(404).type("text/plain").send("Not found");
+  });
+  app.setErrorHandler(async (error: { statusCode?: number; message: string; key?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const body: { error: string; key?: string } = { error: status >= 500 ? "internal error" : error.message };
+    if (status < 500 && typeof error.key === "string") body.key = error.key;
+    return reply.code(status).send(body);
+  });
+}

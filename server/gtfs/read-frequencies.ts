@@ -1,0 +1,50 @@
+// frequencies.txt → the headway windows of each template trip.
+
+import { cell, failAt, type LoadContext, readTable } from "./table.ts";
+import type { RawTrips } from "./read-trips.ts";
+import { parseGtfsTime, parseInteger } from "./values.ts";
+
+/** One frequencies.txt row: runs leave every `headwaySeconds` from `start` until before `end`. */
+export interface HeadwayWindow {
+  start: number;
+  end: number;
+  headwaySeconds: number;
+}
+
+const FILE = "frequencies.txt";
+
+/** Headway windows by raw trip index, in file order; empty when the feed has no frequencies.txt. */
+export function readFrequencies(context: LoadContext, trips: RawTrips): Map<number, HeadwayWindow[]> {
+  const windows = new Map<number, HeadwayWindow[]>();
+  readTable(context, FILE, ["trip_id", "start_time", "end_time", "headway_secs"], (header) => {
+    const c = {
+      trip: header.position("trip_id"),
+      start: header.position("start_time"),
+      end: header.position("end_time"),
+      headway: header.position("headway_secs"),
+    };
+    return (row, line) => {
+      const tripId = cell(row, c.trip);
+      const trip = trips.index.get(tripId);
+      if (trip === undefined) failAt(context, FILE, line, `trip_id "${tripId}" is not in trips.txt`);
+      const start = parseGtfsTime(cell(row, c.start));
+      const end = parseGtfsTime(cell(row, c.end));
+      if (Number.isNaN(start)) failAt(context, FILE, line, `start_time "${cell(row, c.start)}" is not a GTFS time`);
+      if (Number.isNaN(end)) failAt(context, FILE, line, `end_time "${cell(row, c.end)}" is not a GTFS time`);
+      if (end <= start) failAt(context, FILE, line, `end_time ${cell(row, c.end)} is not after start_time ${cell(row, c.start)}`);
+      const headwaySeconds = parseInteger(cell(row, c.headway), Number.NaN);
+      if (!(headwaySeconds > 0)) failAt(context, FILE, line, `headway_secs "${cell(row, c.headway)}" is not a positive whole number`);
+      const list = windows.get(trip) ?? [];
+      list.push({ start, end, headwaySeconds });
+      windows.set(trip, list);
+    };
+  });
+  return windows;
+}
+
+/** Departure times of the runs a window produces (end excluded). */
+export function listRunStarts(window: HeadwayWindow): number[] {
+  const starts: number[] = [];
+  for (let time = window.start; time < window.end; time += window.headwaySeconds) starts.push(time);
+  return starts;
+}

@@ -1,0 +1,53 @@
+// Payloads of the catalogue endpoints: the list of feeds and one feed's routes.
+
+import type { LoadedFeed } from "../load-feeds.ts";
+
+export interface CategoriesPayload {
+  categories: string[];
+  feeds: { id: string; label: string; short: string; mode: "bus" | "rail"; live: boolean; simulated: boolean }[];
+}
+
+export interface RouteRecord {
+  routeId: string;
+  shortName: string;
+  longName: string;
+  description: string;
+  /** "#RRGGBB", or "" when the feed gives no colour. */
+  color: string;
+  textColor: string;
+  /** GTFS route_type. */
+  type: number;
+}
+
+export function buildCategoriesPayload(feeds: LoadedFeed[]): CategoriesPayload {
+  return {
+    categories: feeds.map((feed) => feed.config.id),
+    feeds: feeds.map(({ config }) => ({
+      id: config.id,
+      label: config.label,
+      short: config.short,
+      mode: config.mode,
+      live: config.live,
+      simulated: config.positions.kind === "simulated",
+    })),
+  };
+}
+
+export function buildRoutesPayload(feed: LoadedFeed): { routes: RouteRecord[] } {
+  const routes = feed.index.routes;
+  return {
+    routes: routes.ids.map((routeId, route) => ({
+      routeId,
+      shortName: routes.shortNames[route],
+      longName: routes.longNames[route],
+      description: routes.descriptions[route],
+      color: withHash(routes.colors[route]),
+      textColor: withHash(routes.textColors[route]),
+      type: routes.types[route],
+    })),
+  };
+}
+
+function withHash(color: string): string {
+  return color === "" ? "" : `#${color}`;
+}
