@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import ts from "typescript";
 import { defineConfig, type Plugin } from "vite";
 
 const LEAFLET_DIST = "node_modules/leaflet/dist";
@@ -29,8 +30,27 @@ function vendorLeaflet(): Plugin {
   };
 }
 
+/** Compiles the offline worker to a classic script at the site root, where its scope is the whole site. */
+function offlineWorker(): Plugin {
+  return {
+    name: "kestova-offline-worker",
+    apply: "build",
+    generateBundle() {
+      const source = readFileSync("src/worker/sw.ts", "utf8");
+      const { outputText } = ts.transpileModule(source, {
+        compilerOptions: {
+          target: ts.ScriptTarget.ES2020,
+          module: ts.ModuleKind.None,
+          removeComments: false,
+        },
+      });
+      this.emitFile({ type: "asset", fileName: "sw.js", source: outputText });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vendorLeaflet()],
+  plugins: [vendorLeaflet(), offlineWorker()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

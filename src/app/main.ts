@@ -2,6 +2,7 @@
 // app named beside it; this file only fixes the order and the hand-offs.
 
 import "../ui/styles.css";
+import { registerOfflineWorker } from "../worker/register";
 import { readBootParams } from "./deep-link";
 import { ensureRouteIndex } from "./index-loader";
 import { createMapView } from "./map-view";
@@ -14,6 +15,8 @@ function start(): void {
   // 3. The map view.
   const container = document.getElementById("map");
   if (container) createMapView(container);
+  // 10. The offline worker, registered once the page has loaded.
+  registerOfflineWorker();
   // 11. Connectivity: the platform's online and offline events.
   watchConnectivity();
   // 12. The page address's keys.

@@ -1,0 +1,26 @@
+import { expect, test } from "./fixtures";
+
+test("after one online visit the app opens without a network, shell and data from storage", async ({
+  app,
+  context,
+}) => {
+  await app.goto("/?area=rapid-bus-kl");
+  await expect(app.locator("#statusText")).toHaveText("Ready");
+  await app.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const shell = await caches.open("kestova-v13-shell");
+    return registration.active !== null && (await shell.match("/vendor/leaflet.js")) !== undefined;
+  });
+  // The categories answer must be stored before the network goes.
+  await expect
+    .poll(() => app.evaluate(async () => (await caches.keys()).includes("kestova-api-v1")))
+    .toBe(true);
+
+  await context.setOffline(true);
+  await app.reload();
+
+  await expect(app.locator("#routeSearch")).toBeVisible();
+  expect(await app.evaluate(() => typeof window.L)).toBe("object");
+  await expect(app.locator("#statusText")).toHaveText("Offline");
+  await expect(app.locator("#liveText")).toHaveText(/^Offline · saved \d{2}:\d{2} MYT$/);
+});

@@ -1,0 +1,138 @@
+// The offline worker: keeps the app shell in a versioned cache and serves it network-first, so a
+// load with a network always gets the newest build and a load without one gets the stored build.
+// Backend answers are the page's business (it keeps its own response cache); tiles are never stored.
+/// <reference lib="webworker" />
+
+const sw = self as unknown as ServiceWorkerGlobalScope;
+
+const VERSION = "kestova-v13";
+const SHELL_CACHE = `${VERSION}-shell`;
+const TILE_HOST_SUFFIX = "basemaps.cartocdn.com";
+const OFFLINE_ERROR = "offline and shell not cached";
+
+const SHELL_FILES = [
+  "/",
+  "/index.html",
+  "/app.js",
+  "/app.css",
+  "/bridge.js",
+  "/platform-overrides.js",
+  "/manifest.webmanifest",
+  "/assets/icon-192.png",
+  "/assets/icon-512.png",
+  "/assets/icon-maskable-512.png",
+  "/assets/bus.svg",
+  "/vendor/leaflet.js",
+  "/vendor/leaflet.css",
+  "/vendor/images/marker-icon.png",
+  "/vendor/images/marker-icon-2x.png",
+  "/vendor/images/marker-shadow.png",
+  "/vendor/images/layers.png",
+  "/vendor/images/layers-2x.png",
+];
+
+interface PushPayload {
+  title?: string;
+  body?: string;
+  url?: string;
+}
+
+async function storeShell(): Promise<void> {
+  const cache = await caches.open(SHELL_CACHE);
+  // One missing file must never fail the install: store what answers, skip the rest.
+  await Promise.allSettled(
+    SHELL_FILES.map(async (path) => {
+      const response = await fetch(path, { cache: "no-store" });
+      if (response.ok) await cache.put(path, response);
+    }),
+  );
+}
+
+async function dropOldCaches(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => !name.startsWith(VERSION)).map((name) => caches.delete(name)));
+}
+
+async function networkFirst(request: Request): Promise<Response> {
+  const cache = await caches.open(SHELL_CACHE);
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch {
+    const stored = await cache.match(request, { ignoreSearch: true });
+    if (stored) return stored;
+    throw new Error(OFFLINE_ERROR);
+  }
+  if (response.ok) {
+    await cache.put(request, response.clone());
+    return response;
+  }
+  return (await cache.match(request, { ignoreSearch: true })) ?? response;
+}
+
+function isShellRequest(request: Request): boolean {
+  if (request.method !== "GET") return false;
+  const url = new URL(request.url);
+  if (url.hostname.endsWith(TILE_HOST_SUFFIX)) return false;
+  if (url.pathname.startsWith("/api/")) return false;
+  return url.origin === sw.location.origin;
+}
+
+async function readPushPayload(event: PushEvent): Promise<PushPayload> {
+  if (!event.data) return {};
+  try {
+    const value = event.data.json() as unknown;
+    return typeof value === "object" && value !== null ? (value as PushPayload) : { body: String(value) };
+  } catch {
+    return { title: "Kestova", body: event.data.text() };
+  }
+}
+
+async function showPush(event: PushEvent): Promise<void> {
+  const payload = await readPushPayload(event);
+  const options: NotificationOptions & { vibrate?: number[]; renotify?: boolean } = {
+    body: payload.body ?? "",
+    icon: "/assets/icon-192.png",
+    badge: "/assets/badge.png",
+    silent: false,
+    vibrate: [200, 100, 200],
+    requireInteraction: true,
+    tag: "kestova-alert",
+    renotify: true,
+    data: { url: payload.url ?? "/" },
+  };
+  await sw.registration.showNotification(payload.title ?? "Kestova", options);
+}
+
+async function focusOrOpen(url: string): Promise<void> {
+  const windows = await sw.clients.matchAll({ type: "window", includeUncontrolled: true });
+  for (const client of windows) {
+    if ("focus" in client) {
+      await client.focus();
+      return;
+    }
+  }
+  await sw.clients.openWindow(url);
+}
+
+sw.addEventListener("install", (event) => {
+  event.waitUntil(storeShell().then(() => sw.skipWaiting()));
+});
+
+sw.addEventListener("activate", (event) => {
+  event.waitUntil(dropOldCaches().then(() => sw.clients.claim()));
+});
+
+sw.addEventListener("fetch", (event) => {
+  if (isShellRequest(event.request)) event.respondWith(networkFirst(event.request));
+});
+
+sw.addEventListener("push", (event) => {
+  event.waitUntil(showPush(event));
+});
+
+sw.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  const data = event.notification.data as { url?: string } | null;
+  event.waitUntil(focusOrOpen(data?.url ?? "/"));
+});
