@@ -6,8 +6,3 @@ import type { FastifyReply } from "fastify";
 export function sendUnknownCategory(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ error: "unknown category", key: "category" });
 }
-
-/** 400 for a missing or invalid query value; `key` names the query key. */
-export function sendBadQuery(reply: FastifyReply, key: string, error: string): FastifyReply {
-  return reply.code(400).send({ error, key });
-}

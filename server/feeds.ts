@@ -61,7 +61,9 @@ export function readFeedsConfig(env: NodeJS.ProcessEnv = process.env): FeedsConf
   } catch (error) {
     throw new FeedsConfigError(path, [`is not valid JSON (${(error as Error).message})`]);
   }
-  return { path, cacheDir: join(DATA_DIR, "cache"), feeds: parseFeedsConfig(json, path) };
+  // KESTOVA_DATA_DIR holds what the server writes (downloaded feeds); the repo's data/ by default.
+  const cacheDir = join(resolve(env.KESTOVA_DATA_DIR || DATA_DIR), "cache");
+  return { path, cacheDir, feeds: parseFeedsConfig(json, path) };
 }
 
 /** Validates a parsed config; relative sources are resolved against the config file's folder. */
