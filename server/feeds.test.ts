@@ -1,0 +1,89 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { parseFeedsConfig, readFeedsConfig } from "./feeds.ts";
+
+const feed = (fields: Record<string, unknown> = {}) => ({
+  id: "rapid-bus-kl",
+  label: "Rapid Bus KL",
+  short: "Rapid KL",
+  source: "sample/rapid-bus-kl",
+  mode: "bus",
+  live: true,
+  positions: { kind: "simulated" },
+  ...fields,
+});
+
+describe("parseFeedsConfig", () => {
+  it("resolves local sources against the config's folder and keeps URLs", () => {
+    const feeds = parseFeedsConfig(
+      {
+        feeds: [
+          feed(),
+          feed({ id: "ktmb", source: "https://data.example.test/ktmb.zip", mode: "rail", positions: { kind: "gtfs-rt", url: "https://rt.example.test/ktmb" } }),
+          feed({ id: "mybas-ipoh", short: undefined, live: false, positions: undefined }),
+        ],
+      },
+      "/srv/kestova/feeds.json",
+    );
+    expect(feeds.map((entry) => [entry.id, entry.remote, entry.location])).toEqual([
+      ["rapid-bus-kl", false, "/srv/kestova/sample/rapid-bus-kl"],
+      ["ktmb", true, "https://data.example.test/ktmb.zip"],
+      ["mybas-ipoh", false, "/srv/kestova/sample/rapid-bus-kl"],
+    ]);
+    expect(feeds[1].positions).toEqual({ kind: "gtfs-rt", url: "https://rt.example.test/ktmb" });
+    expect(feeds[2]).toMatchObject({ short: "Rapid Bus KL", live: false, positions: { kind: "none" } });
+  });
+
+  it.each([
+    ["no feeds list", { feeds: [] }, 'needs a non-empty "feeds" list'],
+    ["an id unsafe in paths", { feeds: [feed({ id: "../etc" })] }, 'feeds[0].id "../etc" may hold only'],
+    ["a repeated id", { feeds: [feed(), feed()] }, 'feeds[1].id "rapid-bus-kl" is used twice'],
+    ["an unknown mode", { feeds: [feed({ mode: "tram" })] }, 'feeds[0].mode must be "bus" or "rail"'],
+    ["a missing label", { feeds: [feed({ label: "" })] }, "feeds[0].label must be a non-empty text"],
+    ["live without positions", { feeds: [feed({ positions: undefined })] }, "feeds[0].positions is required when live is true"],
+    ["an unknown positions kind", { feeds: [feed({ positions: { kind: "magic" } })] }, "feeds[0].positions.kind must be"],
+    ["a realtime feed without a URL", { feeds: [feed({ positions: { kind: "gtfs-rt", url: "file:///x" } })] }, "positions.url must be an http(s) URL"],
+  ])("rejects %s", (_name, json, message) => {
+    expect(() => parseFeedsConfig(json, "/srv/feeds.json")).toThrow(message);
+  });
+
+  it("reports every problem of a config at once, naming the file", () => {
+    expect(() => parseFeedsConfig({ feeds: [feed({ mode: "tram" }), feed({ id: "sg-rail", live: "yes" })] }, "/srv/feeds.json")).toThrow(
+      '/srv/feeds.json: feeds[0].mode must be "bus" or "rail"; feeds[1].live must be true or false',
+    );
+  });
+});
+
+describe("readFeedsConfig", () => {
+  it("reads the file named by KESTOVA_FEEDS and puts the cache under KESTOVA_DATA_DIR", () => {
+    const dir = mkdtempSync(join(tmpdir(), "kestova-config-"));
+    writeFileSync(join(dir, "national.json"), JSON.stringify({ feeds: [feed({ source: "feeds/rapid-bus-kl.zip" })] }));
+    const config = readFeedsConfig({ KESTOVA_FEEDS: join(dir, "national.json"), KESTOVA_DATA_DIR: join(dir, "var") });
+    expect(config.feeds[0].location).toBe(join(dir, "feeds", "rapid-bus-kl.zip"));
+    expect(config.cacheDir).toBe(join(dir, "var", "cache"));
+  });
+
+  it("reads the bundled config by default", () => {
+    const config = readFeedsConfig({});
+    expect(config.feeds.map((entry) => entry.id)).toEqual([
+      "rapid-bus-kl",
+      "rapid-rail-kl",
+      "ktmb",
+      "mybas-ipoh",
+      "rapid-bus-penang",
+      "sg-bus",
+      "sg-rail",
+    ]);
+  });
+
+  it.each([
+    ["a missing file", undefined, "cannot be read (ENOENT)"],
+    ["broken JSON", "{ feeds: ", "is not valid JSON"],
+  ])("names the file for %s", (_name, text, message) => {
+    const path = join(mkdtempSync(join(tmpdir(), "kestova-config-")), "feeds.json");
+    if (text !== undefined) writeFileSync(path, text);
+    expect(() => readFeedsConfig({ KESTOVA_FEEDS: path })).toThrow(`${path}: ${message}`);
+  });
+});

@@ -1,0 +1,69 @@
+import { existsSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { strToU8, zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import type { FeedConfig } from "./feeds.ts";
+import { TINY_FEED, writeTinyFeed } from "./gtfs/test-feed.ts";
+import { loadFeeds } from "./load-feeds.ts";
+
+function localFeed(id: string, location: string): FeedConfig {
+  return { id, label: id, short: id, source: location, remote: false, location, mode: "rail", live: false, positions: { kind: "none" } };
+}
+
+describe("loadFeeds", () => {
+  it("skips a broken feed with its error and still loads the others, in config order", async () => {
+    const good = writeTinyFeed();
+    const broken = writeTinyFeed({
+      "stop_times.txt": TINY_FEED["stop_times.txt"].replace("T2,08:10:00", "T2,2x:10:00"),
+    });
+    const info: string[] = [];
+    const errors: string[] = [];
+    const loaded = await loadFeeds(
+      {
+        path: "feeds.json",
+        cacheDir: join(good, "cache"),
+        feeds: [localFeed("ktmb", broken), localFeed("rapid-rail-kl", good), localFeed("sg-rail", join(good, "missing"))],
+      },
+      { info: (line) => info.push(line), error: (line) => errors.push(line) },
+    );
+    expect(loaded.map((feed) => feed.config.id)).toEqual(["rapid-rail-kl"]);
+    expect(errors).toEqual([
+      'skipping ktmb: stop_times.txt line 3: arrival_time "2x:10:00" is not a GTFS time',
+      `skipping sg-rail: feed source ${join(good, "missing")} does not exist`,
+    ]);
+    expect(info).toHaveLength(1);
+    expect(info[0]).toMatch(/^loading rapid-rail-kl … 2 routes, 3 stops, 5 trips, 12 stop times in \d+\.\d s$/);
+  });
+});
+
+describe("remote feeds", () => {
+  it("downloads a zip into the cache once and loads it from there", async () => {
+    const zip = zipSync(Object.fromEntries(Object.entries(TINY_FEED).map(([name, text]) => [name, strToU8(text)])));
+    let requests = 0;
+    const server = createServer((_request, response) => {
+      requests += 1;
+      response.end(Buffer.from(zip));
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/ktmb.zip`;
+    const cacheDir = join(writeTinyFeed(), "cache");
+    const config = {
+      path: "feeds.json",
+      cacheDir,
+      feeds: [{ ...localFeed("ktmb", url), source: url, remote: true }],
+    };
+    const quiet = { info: () => {}, error: (line: string) => expect.fail(line) };
+    try {
+      const first = await loadFeeds(config, quiet);
+      const second = await loadFeeds(config, quiet);
+      expect(first[0].index.stats.stopTimes).toBe(12);
+      expect(second[0].index.stats.stopTimes).toBe(12);
+      expect(existsSync(join(cacheDir, "ktmb.zip"))).toBe(true);
+      expect(requests).toBe(1);
+    } finally {
+      server.close();
+    }
+  });
+});
