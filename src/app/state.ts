@@ -8,8 +8,10 @@ import type {
   RouteEntry,
   RouteRecord,
   RouteStats,
+  ShapePath,
   StopFeature,
   VehicleFeature,
+  VehicleMarkerRecord,
 } from "./types";
 
 export const LIVE_REFRESH_MS = 30000;
@@ -60,7 +62,7 @@ export interface AppState {
   routeLayer: L.Layer | null;
   stopLayer: L.LayerGroup | null;
   stopLayersById: Map<string, L.Layer>;
-  vehicleMarkers: Map<string, L.Marker>;
+  vehicleMarkers: Map<string, VehicleMarkerRecord>;
   liveTimer: ReturnType<typeof setTimeout> | null;
   countdownTimer: ReturnType<typeof setInterval> | null;
   nextRefreshAt: number | null;
@@ -79,7 +81,7 @@ export interface AppState {
   region: Region;
   userMarker: L.Marker | L.CircleMarker | null;
   accuracyCircle: L.Circle | null;
-  shapePaths: unknown[];
+  shapePaths: ShapePath[];
   markerTicker: number | null;
   selectedStopId: string | null;
   selectedVehicleId: string | null;
@@ -184,4 +186,12 @@ export const page = {
   bootArea: null as string | null,
   bootRoute: null as string | null,
   hadServiceWorker: false,
+  /** The current theme. */
+  theme: "light" as "light" | "dark",
+  /** The newest search's number and the pending typing timer. */
+  searchToken: 0,
+  searchDebounce: null as ReturnType<typeof setTimeout> | null,
+  /** The bottom sheet's resting height, and whether a search rather than the user opened it fully. */
+  sheetState: "half" as "min" | "half" | "full",
+  sheetAutoFull: false,
 };

@@ -91,3 +91,53 @@ export interface Place {
   lon: number;
   name: string;
 }
+
+/** A position in degrees. */
+export interface LatLon {
+  lat: number;
+  lng: number;
+}
+
+/** One measured line of the open route's shape, used to snap and glide vehicles. */
+export interface ShapePath {
+  points: LatLon[];
+  /** Ground metres from the first point to each point; starts at 0. */
+  cum: number[];
+  total: number;
+  /** True when the point order runs from the route's first stop towards its last. */
+  forward: boolean;
+}
+
+/** A position projected onto the shape. */
+export interface ShapeSnap {
+  path: ShapePath;
+  segIndex: number;
+  t: number;
+  dist: number;
+  point: LatLon;
+}
+
+/** How a vehicle moves along the shape after a report. */
+export interface Glide {
+  path: ShapePath;
+  startDist: number;
+  dir: 1 | -1;
+  speed: number;
+}
+
+/** One marker's animation: an ease to the new report, then an optional glide along the shape. */
+export interface MarkerAnim {
+  phase: "ease" | "glide";
+  from: LatLon;
+  to: LatLon;
+  easeStart: number;
+  glide: Glide | null;
+  glideStart: number;
+}
+
+/** A live vehicle's marker, kept by vehicle id across refreshes. */
+export interface VehicleMarkerRecord {
+  marker: L.Marker;
+  feature: VehicleFeature;
+  anim: MarkerAnim | null;
+}

@@ -1,0 +1,103 @@
+// Saved routes: the routes a passenger starred, kept on the device (newest first, at most 20),
+// their chips in the Saved row, the star of the details header, and the marks on the open route.
+
+import { byId, createElement } from "../app/dom";
+import { page, state } from "../app/state";
+import { showError } from "../app/status";
+import { readStoredJson, writeStored } from "../app/store";
+import { selectRoute } from "../routeview/select";
+import { badgeLabel } from "./badge";
+
+export const SAVED_KEY = "kestova.savedRoutes";
+export const SAVED_MAX = 20;
+
+export interface SavedRoute {
+  routeId: string;
+  category: string;
+}
+
+function isSavedRecord(value: unknown): value is SavedRoute {
+  const record = value as SavedRoute | null;
+  return typeof record?.routeId === "string" && typeof record?.category === "string";
+}
+
+export function loadSaved(): SavedRoute[] {
+  const stored = readStoredJson<unknown>(SAVED_KEY, []);
+  return Array.isArray(stored) ? stored.filter(isSavedRecord) : [];
+}
+
+export function storeSaved(list: SavedRoute[]): void {
+  writeStored(SAVED_KEY, JSON.stringify(list.slice(0, SAVED_MAX)));
+}
+
+/** Saved records match by route id alone, whatever feed they were saved from. */
+export function isSaved(routeId: string): boolean {
+  return loadSaved().some((record) => record.routeId === routeId);
+}
+
+export function toggleSaved(routeId: string, category: string): void {
+  const list = loadSaved();
+  const index = list.findIndex((record) => record.routeId === routeId);
+  if (index >= 0) list.splice(index, 1);
+  else list.unshift({ routeId, category });
+  storeSaved(list);
+  renderSuggestions();
+  updateStarButton();
+}
+
+function buildSavedChip(routeId: string, category: string, shortName: string): HTMLButtonElement {
+  const chip = createElement("button", {
+    className: "chip saved-chip",
+    attrs: { type: "button", "data-route-id": routeId, "data-category": category },
+    children: [
+      createElement("span", { className: "saved-chip-name", text: badgeLabel(shortName) }),
+      createElement("small", { className: "saved-chip-feed", text: page.shortLabels.get(category) ?? "" }),
+    ],
+  });
+  chip.classList.toggle("active", routeId === state.activeRouteId);
+  chip.addEventListener("click", () => selectRoute(routeId, category).catch(showError));
+  return chip;
+}
+
+/** Redraws the Saved row; a saved route its feed no longer lists gets no chip but stays stored. */
+export function renderSuggestions(): void {
+  const row = byId("suggestRow");
+  if (!row) return;
+  const chips: HTMLElement[] = [];
+  for (const record of loadSaved()) {
+    const entry = page.routeIndex.find((route) => route.routeId === record.routeId);
+    if (entry) chips.push(buildSavedChip(entry.routeId, entry.category, entry.shortName));
+  }
+  row.replaceChildren(...chips);
+  const block = byId("savedBlock");
+  if (block) block.hidden = chips.length === 0;
+}
+
+export function updateStarButton(): void {
+  const star = byId("starRoute");
+  if (!star) return;
+  const on = state.activeRouteId !== null && isSaved(state.activeRouteId);
+  star.setAttribute("aria-pressed", on ? "true" : "false");
+  star.setAttribute("aria-label", on ? "Remove from saved routes" : "Save this route");
+  star.title = on ? "Remove from saved routes" : "Save this route";
+  const glyph = star.querySelector("span");
+  if (glyph) glyph.textContent = on ? "★" : "☆";
+}
+
+/** Marks the rows and Saved chips of one route as active; null clears every mark. */
+export function highlightRouteButton(routeId: string | null): void {
+  for (const row of document.querySelectorAll<HTMLElement>("#routeList button[data-route-id]")) {
+    row.classList.toggle("active", routeId !== null && row.dataset.routeId === routeId);
+  }
+  for (const chip of document.querySelectorAll<HTMLElement>("#suggestRow button[data-route-id]")) {
+    chip.classList.toggle("active", routeId !== null && chip.dataset.routeId === routeId);
+  }
+}
+
+/** The star and the "+" chip. */
+export function wireSavedControls(): void {
+  byId("starRoute")?.addEventListener("click", () => {
+    if (state.activeRouteId) toggleSaved(state.activeRouteId, state.category);
+  });
+  byId("savedAdd")?.addEventListener("click", () => byId("routeSearch")?.focus());
+}

@@ -1,0 +1,25 @@
+// Follow mode: while on, every refresh frames the route and its vehicles; a drag of the map, or
+// any Part that moves the map on purpose, turns it off.
+
+import { byId } from "../app/dom";
+import { state } from "../app/state";
+
+export function setFollow(on: boolean): void {
+  state.followVehicles = on;
+  const button = byId("followButton");
+  if (!button) return;
+  button.textContent = on ? "Following" : "Free pan";
+  button.title = on ? "Following live buses" : "Map is free to pan";
+  button.setAttribute("aria-pressed", on ? "true" : "false");
+}
+
+export function toggleFollow(): void {
+  setFollow(!state.followVehicles);
+}
+
+/** A drag of the map hands it to the user. */
+export function watchMapDrag(map: L.Map): void {
+  map.on("dragstart", () => {
+    if (state.followVehicles) setFollow(false);
+  });
+}

@@ -1,0 +1,22 @@
+// Moves of the map onto the open route: every fit keeps clear of the panels that cover the map.
+
+import { page } from "../app/state";
+
+/** Grows bounds by a fraction of their extent on every side. */
+export function widenBounds(bounds: L.LatLngBounds, fraction: number): L.LatLngBounds {
+  const south = bounds.getSouth();
+  const north = bounds.getNorth();
+  const west = bounds.getWest();
+  const east = bounds.getEast();
+  const dLat = (north - south) * fraction;
+  const dLng = (east - west) * fraction;
+  return L.latLngBounds([south - dLat, west - dLng], [north + dLat, east + dLng]);
+}
+
+/** Fits the view to bounds, animated over `duration` seconds when given. */
+export function fitRouteBounds(bounds: L.LatLngBounds, duration?: number): void {
+  const map = page.map;
+  if (!map || !bounds.isValid()) return;
+  const animate = duration !== undefined;
+  map.fitBounds(bounds, animate ? { animate, duration } : { animate: false });
+}

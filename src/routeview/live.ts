@@ -1,0 +1,126 @@
+// Live refresh of the open route: one pending tick at a time on a 30 s cadence while vehicles are
+// live (60 s otherwise), the per-second countdown in the status bar, and the refresh-now button.
+
+import { getJson } from "../app/api";
+import { byId } from "../app/dom";
+import { mapPath } from "../app/endpoints";
+import { offlineLiveText } from "../app/offline";
+import { LIVE_REFRESH_IDLE_MS, LIVE_REFRESH_MS, page, state } from "../app/state";
+import { setLiveText, showError } from "../app/status";
+import { updateStopPopups, updateVehicleMarkers } from "./markers";
+import { vehicleNoun } from "./mode";
+import { clearVehicleMarkers } from "./motion";
+import { averageSpeed, getStopFeatures, getVehicleFeatures, readFeatures, readPatterns } from "./payload";
+
+export const COUNTDOWN_MS = 1000;
+export const REFRESH_SPIN_MS = 650;
+
+/** 30 s while the feed is live and the last payload had a vehicle, else 60 s. */
+export function liveCadenceMs(): number {
+  return state.live && state.currentStats.vehicles > 0 ? LIVE_REFRESH_MS : LIVE_REFRESH_IDLE_MS;
+}
+
+export interface LiveStatusInput {
+  offline: boolean;
+  routeOpen: boolean;
+  tickScheduled: boolean;
+  live: boolean;
+  vehicles: number;
+  nextRefreshAt: number | null;
+  now: number;
+  noun: (plural: boolean) => string;
+}
+
+/** The live text and whether the dot is lit, for the first case that applies. */
+export function liveStatusText(input: LiveStatusInput): { text: string; active: boolean } {
+  if (input.offline) return { text: offlineLiveText(), active: false };
+  if (!input.routeOpen || !input.tickScheduled) return { text: "Pick a route", active: false };
+  if (!input.live) return { text: "Timetable only · no live feed", active: false };
+  const seconds = Math.max(0, Math.ceil(((input.nextRefreshAt ?? input.now) - input.now) / 1000));
+  const noun = input.noun(input.vehicles !== 1);
+  return { text: `${input.vehicles} ${noun} live · update in ${seconds}s`, active: input.vehicles > 0 };
+}
+
+export function renderLiveStatus(now: number = Date.now()): void {
+  const { text, active } = liveStatusText({
+    offline: page.offline,
+    routeOpen: state.activeRouteId !== null,
+    tickScheduled: state.nextRefreshAt !== null,
+    live: state.live,
+    vehicles: state.currentStats.vehicles,
+    nextRefreshAt: state.nextRefreshAt,
+    now,
+    noun: vehicleNoun,
+  });
+  setLiveText(text, active);
+}
+
+/** One refresh of the open route's payload; a result for a route no longer open is dropped. */
+export async function refreshVehicles(): Promise<void> {
+  const routeId = state.activeRouteId;
+  if (!routeId) return;
+  const { category, direction } = state;
+  const data = await getJson(mapPath(category, routeId, direction));
+  // The answer counts only while the same route, feed and direction are still on screen.
+  const onScreen =
+    state.activeRouteId === routeId && state.category === category && state.direction === direction;
+  if (!onScreen || !state.currentRoute) return;
+  if (!readFeatures(data)) throw new Error("The route map answer has no features");
+  const patterns = readPatterns(data);
+  if (patterns) state.patterns = patterns;
+  state.currentStops = getStopFeatures(data);
+  state.currentVehicles = getVehicleFeatures(data);
+  state.currentStats = {
+    ...state.currentStats,
+    vehicles: state.currentVehicles.length,
+    avgSpeed: averageSpeed(state.currentVehicles),
+  };
+  updateVehicleMarkers(state.currentVehicles, { fitToVehicles: state.followVehicles });
+  updateStopPopups();
+  renderLiveStatus();
+}
+
+/** Schedules the next tick; a tick whose chain was stopped while it ran schedules no successor. */
+export function scheduleLiveTick(): void {
+  const delay = liveCadenceMs();
+  state.nextRefreshAt = Date.now() + delay;
+  const timer = setTimeout(async () => {
+    try {
+      await refreshVehicles();
+    } catch (error) {
+      showError(error);
+    }
+    if (state.liveTimer !== timer) return;
+    state.liveTimer = null;
+    if (state.activeRouteId) scheduleLiveTick();
+  }, delay);
+  state.liveTimer = timer;
+}
+
+export function startLiveRefresh(): void {
+  refreshVehicles().catch(showError);
+  scheduleLiveTick();
+  if (state.countdownTimer !== null) clearInterval(state.countdownTimer);
+  state.countdownTimer = setInterval(() => renderLiveStatus(), COUNTDOWN_MS);
+  renderLiveStatus();
+}
+
+export function stopLiveRefresh(): void {
+  if (state.liveTimer !== null) clearTimeout(state.liveTimer);
+  if (state.countdownTimer !== null) clearInterval(state.countdownTimer);
+  state.liveTimer = null;
+  state.countdownTimer = null;
+  state.nextRefreshAt = null;
+  clearVehicleMarkers();
+  setLiveText("Pick a route", false);
+}
+
+/** The refresh-now button: spins while the refresh runs and 650 ms after. */
+export function refreshNow(): void {
+  if (!state.activeRouteId) return;
+  const button = byId("refreshButton");
+  button?.classList.add("spinning");
+  refreshVehicles()
+    .catch(showError)
+    .finally(() => setTimeout(() => button?.classList.remove("spinning"), REFRESH_SPIN_MS));
+}

@@ -1,0 +1,224 @@
+// The movement engine: the route shape measured into paths, reported positions snapped onto it,
+// and one animation-frame loop that eases every marker to its report and then glides it along the
+// shape at its reported speed until the next report takes over.
+
+import { haversineMeters } from "../app/distance";
+import { LIVE_REFRESH_MS, MARKER_ANIMATION_MS, state } from "../app/state";
+import type { Glide, LatLon, MarkerAnim, ShapePath, ShapeSnap, VehicleMarkerRecord } from "../app/types";
+import type { PayloadFeature } from "./payload";
+
+/** 150 m keeps GPS drift on the road without pulling a bus onto a parallel street. */
+export const SNAP_TOLERANCE_M = 150;
+export const METERS_PER_DEGREE = 111320;
+/** Below this a vehicle is standing at a stop or in traffic, and gliding it would invent motion. */
+export const GLIDE_MIN_SPEED_MPS = 0.8;
+/** A glide outlives one refresh by 5 s so a late answer never leaves the bus frozen. */
+export const GLIDE_LIFETIME_MS = LIVE_REFRESH_MS + 5000;
+/** A glide never runs further than this from its report, however fast the vehicle claims to be. */
+export const GLIDE_MAX_M = 600;
+
+export interface Projection {
+  t: number;
+  dist: number;
+  point: LatLon;
+}
+
+function readLines(feature: PayloadFeature): unknown[] {
+  const geometry = feature.geometry;
+  const coords = geometry?.coordinates;
+  if (!Array.isArray(coords)) return [];
+  if (geometry?.type === "LineString") return [coords];
+  if (geometry?.type === "MultiLineString") return coords;
+  return [];
+}
+
+function toPositions(line: unknown): LatLon[] {
+  if (!Array.isArray(line)) return [];
+  const points: LatLon[] = [];
+  for (const pair of line) {
+    if (!Array.isArray(pair)) continue;
+    const lng = Number(pair[0]);
+    const lat = Number(pair[1]);
+    if (Number.isFinite(lat) && Number.isFinite(lng)) points.push({ lat, lng });
+  }
+  return points;
+}
+
+export function measurePath(points: LatLon[]): ShapePath {
+  const cum = [0];
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    cum.push(cum[i - 1] + haversineMeters(a.lat, a.lng, b.lat, b.lng));
+  }
+  return { points, cum, total: cum[cum.length - 1], forward: true };
+}
+
+/** Measured paths of the route-shape features; lines of one point or of no length are dropped. */
+export function buildShapePaths(routeFeatures: PayloadFeature[]): ShapePath[] {
+  return routeFeatures
+    .flatMap(readLines)
+    .map(toPositions)
+    .filter((points) => points.length >= 2)
+    .map(measurePath)
+    .filter((path) => path.total > 0);
+}
+
+/** Flat projection of p onto the segment a–b, local to a. */
+export function projectOnSegment(p: LatLon, a: LatLon, b: LatLon): Projection {
+  const kx = METERS_PER_DEGREE * Math.cos((a.lat * Math.PI) / 180);
+  const bx = (b.lng - a.lng) * kx;
+  const by = (b.lat - a.lat) * METERS_PER_DEGREE;
+  const px = (p.lng - a.lng) * kx;
+  const py = (p.lat - a.lat) * METERS_PER_DEGREE;
+  const lengthSq = bx * bx + by * by;
+  const raw = lengthSq === 0 ? 0 : (px * bx + py * by) / lengthSq;
+  const t = Math.min(1, Math.max(0, raw));
+  const dist = Math.hypot(px - bx * t, py - by * t);
+  return { t, dist, point: { lat: a.lat + t * (b.lat - a.lat), lng: a.lng + t * (b.lng - a.lng) } };
+}
+
+/** The nearest point of any path within 150 m, or null; ties keep the earlier segment. */
+export function projectOnPaths(latlng: LatLon, paths: ShapePath[] = state.shapePaths): ShapeSnap | null {
+  let best: ShapeSnap | null = null;
+  for (const path of paths) {
+    const points = path.points;
+    for (let i = 0; i < points.length - 1; i++) {
+      const projection = projectOnSegment(latlng, points[i], points[i + 1]);
+      if (best === null || projection.dist < best.dist) best = { path, segIndex: i, ...projection };
+    }
+  }
+  return best !== null && best.dist <= SNAP_TOLERANCE_M ? best : null;
+}
+
+/** Compass bearing from a to b in degrees, 0 (north) up to 360; equal positions give 0. */
+export function bearingBetween(a: LatLon, b: LatLon): number {
+  const c = Math.cos((((a.lat + b.lat) / 2) * Math.PI) / 180);
+  const dx = (b.lng - a.lng) * c;
+  const dy = b.lat - a.lat;
+  return ((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360;
+}
+
+/** The angle between two bearings, 0 to 180 degrees. */
+export function bearingDifference(a: number, b: number): number {
+  return Math.abs(((a - b + 540) % 360) - 180);
+}
+
+/**
+ * +1 to move in the segment's point order, −1 against it. A bearing of 0 or none means the feed
+ * did not report one, and the shape's own order is the best guess.
+ */
+export function travelDirection(segmentBearing: number, bearingDeg: unknown): 1 | -1 {
+  if (typeof bearingDeg !== "number" || !(bearingDeg > 0)) return 1;
+  return bearingDifference(segmentBearing, bearingDeg) < 90 ? 1 : -1;
+}
+
+export function snapDistance(snapped: ShapeSnap): number {
+  const { cum } = snapped.path;
+  return cum[snapped.segIndex] + snapped.t * (cum[snapped.segIndex + 1] - cum[snapped.segIndex]);
+}
+
+export function buildGlide(snapped: ShapeSnap, bearingDeg: unknown, speedMps: number): Glide {
+  const { points } = snapped.path;
+  const segmentBearing = bearingBetween(points[snapped.segIndex], points[snapped.segIndex + 1]);
+  return {
+    path: snapped.path,
+    startDist: snapDistance(snapped),
+    dir: travelDirection(segmentBearing, bearingDeg),
+    speed: speedMps,
+  };
+}
+
+/** The position and heading at a distance along a path, clamped to its ends. */
+export function pointAlongPath(path: ShapePath, dist: number): { point: LatLon; heading: number } {
+  const { points, cum } = path;
+  const clamped = Math.min(path.total, Math.max(0, dist));
+  let i = 0;
+  while (i < points.length - 2 && cum[i + 1] < clamped) i++;
+  const length = cum[i + 1] - cum[i] || 1;
+  const t = (clamped - cum[i]) / length;
+  const a = points[i];
+  const b = points[i + 1];
+  return {
+    point: { lat: a.lat + t * (b.lat - a.lat), lng: a.lng + t * (b.lng - a.lng) },
+    heading: bearingBetween(a, b),
+  };
+}
+
+export interface AnimStep {
+  /** Where the marker stands now, or null when it stays where it is. */
+  point: LatLon | null;
+  /** The animation from now on; null when it has ended. */
+  anim: MarkerAnim | null;
+  moving: boolean;
+}
+
+/** One frame of one marker's animation at time `now`; pure, so the timing rules can be tested alone. */
+export function stepAnim(anim: MarkerAnim, now: number): AnimStep {
+  if (anim.phase === "ease") {
+    const progress = Math.min(1, (now - anim.easeStart) / MARKER_ANIMATION_MS);
+    const eased = 1 - (1 - progress) ** 3;
+    const point = {
+      lat: anim.from.lat + eased * (anim.to.lat - anim.from.lat),
+      lng: anim.from.lng + eased * (anim.to.lng - anim.from.lng),
+    };
+    if (progress < 1) return { point, anim, moving: true };
+    const next: MarkerAnim | null = anim.glide ? { ...anim, phase: "glide", glideStart: now } : null;
+    return { point, anim: next, moving: true };
+  }
+  const glide = anim.glide;
+  const elapsed = now - anim.glideStart;
+  if (!glide || elapsed > GLIDE_LIFETIME_MS) return { point: null, anim: null, moving: false };
+  const advance = Math.min(GLIDE_MAX_M, (glide.speed * elapsed) / 1000);
+  const { point } = pointAlongPath(glide.path, glide.startDist + advance * glide.dir);
+  return { point, anim, moving: true };
+}
+
+/** A glide that starts now, for a marker that has just appeared. */
+export function glideAnim(at: LatLon, glide: Glide, now: number): MarkerAnim {
+  return { phase: "glide", from: at, to: at, easeStart: now, glide, glideStart: now };
+}
+
+/** An ease from where the marker stands to its new target, carrying the glide that follows. */
+export function easeAnim(from: LatLon, to: LatLon, glide: Glide | null, now: number): MarkerAnim {
+  return { phase: "ease", from, to, easeStart: now, glide, glideStart: now };
+}
+
+function stepRecord(record: VehicleMarkerRecord, now: number): boolean {
+  if (!record.anim) return false;
+  const step = stepAnim(record.anim, now);
+  record.anim = step.anim;
+  if (step.point) record.marker.setLatLng([step.point.lat, step.point.lng]);
+  return step.moving;
+}
+
+/** One animation frame for every marker; no next frame is asked for once nothing moves. */
+export function tickMarkers(now: number): void {
+  let moving = false;
+  for (const record of state.vehicleMarkers.values()) {
+    if (stepRecord(record, now)) moving = true;
+  }
+  state.markerTicker = moving ? requestAnimationFrame(tickMarkers) : null;
+}
+
+/** Starts the frame loop unless it runs already or no marker has anything to do. */
+export function ensureMarkerTicker(): void {
+  if (state.markerTicker !== null) return;
+  let animating = false;
+  for (const record of state.vehicleMarkers.values()) if (record.anim) animating = true;
+  if (!animating) return;
+  state.markerTicker = requestAnimationFrame(tickMarkers);
+}
+
+/** Removes every vehicle marker and the progress split lines, and ends the frame loop. */
+export function clearVehicleMarkers(): void {
+  state.selectedVehicleId = null;
+  for (const key of ["routePassed", "routeAheadCasing", "routeAhead"] as const) {
+    state[key]?.remove();
+    state[key] = null;
+  }
+  if (state.markerTicker !== null) cancelAnimationFrame(state.markerTicker);
+  state.markerTicker = null;
+  for (const record of state.vehicleMarkers.values()) record.marker.remove();
+  state.vehicleMarkers.clear();
+}

@@ -1,0 +1,127 @@
+// Opening a route: every entry point (a result row, a chip, a stop board, a shared link) goes
+// through `selectRoute`. The newest selection wins: each takes a token, and an answer that lands
+// after a newer selection has started changes nothing.
+
+import { getJson } from "../app/api";
+import { setPageState } from "../app/dom";
+import { mapPath } from "../app/endpoints";
+import { page, state } from "../app/state";
+import { setStatus } from "../app/status";
+import { syncUrl } from "../catalogue/address";
+import { renderRecents, saveRecent } from "../catalogue/recent-routes";
+import { highlightRouteButton, updateStarButton } from "../catalogue/saved-routes";
+import { clearRouteLayers, drawMap } from "./draw";
+import { startLiveRefresh, stopLiveRefresh } from "./live";
+import { applyMode } from "./mode";
+import { averageSpeed, featureKind, getStopFeatures, getVehicleFeatures, readMapPayload } from "./payload";
+
+export const MAP_RESIZE_DELAY_MS = 220;
+
+export interface SelectOptions {
+  keepDirection?: boolean;
+}
+
+/** The newest route-open number; closing the route takes one too, so a late answer is dropped. */
+let selectToken = 0;
+
+export function currentSelectToken(): number {
+  return selectToken;
+}
+
+function remeasureMapSoon(): void {
+  setTimeout(() => page.map?.invalidateSize(), MAP_RESIZE_DELAY_MS);
+}
+
+function beginSelection(routeId: string, category: string | undefined, options: SelectOptions): void {
+  if (category) state.category = category;
+  if (routeId !== state.activeRouteId) {
+    if (!options.keepDirection) state.direction = 0;
+    state.stopAlerts.clear();
+  }
+  state.activeRouteId = routeId;
+  setPageState("has-route", true);
+  updateStarButton();
+  remeasureMapSoon();
+  setStatus("Loading map", "loading");
+  highlightRouteButton(routeId);
+  stopLiveRefresh();
+  state.detailLoading = true;
+}
+
+function applyPayload(data: unknown): void {
+  const payload = readMapPayload(data);
+  if (!payload) throw new Error("The route map answer has no features");
+  state.patterns = payload.patterns;
+  state.direction = payload.direction;
+  state.mode = payload.mode;
+  state.live = payload.live;
+  state.shapeSource = payload.shapeSource;
+  state.selectedStopId = null;
+  applyMode();
+  const stops = payload.features.filter((f) => featureKind(f) === "stop").length;
+  const shapes = payload.features.filter((f) => featureKind(f) === "route-shape").length;
+  const vehicles = getVehicleFeatures(data);
+  state.currentRoute = payload.route;
+  drawMap(data);
+  state.currentVehicles = vehicles;
+  state.currentStats = { stops, shapes, vehicles: vehicles.length, avgSpeed: averageSpeed(vehicles) };
+  state.currentStops = getStopFeatures(data);
+  const entry = page.routeIndex.find(
+    (r) => r.routeId === payload.route.routeId && r.category === state.category,
+  );
+  if (entry) state.currentRoute = { ...payload.route, shortName: entry.shortName, longName: entry.longName };
+}
+
+/** Opens a route; completes once it is on screen or a newer selection took over. */
+export async function selectRoute(
+  routeId: string,
+  category?: string,
+  options: SelectOptions = {},
+): Promise<void> {
+  selectToken += 1;
+  const token = selectToken;
+  beginSelection(routeId, category, options);
+  let data: unknown;
+  try {
+    data = await getJson(mapPath(state.category, routeId, state.direction));
+  } finally {
+    if (token === selectToken) state.detailLoading = false;
+  }
+  if (token !== selectToken) return;
+  applyPayload(data);
+  if (state.currentRoute) saveRecent(state.currentRoute);
+  renderRecents();
+  syncUrl();
+  startLiveRefresh();
+  if (state.live) setStatus("Live", "live");
+  else setStatus("Timetable", "idle");
+}
+
+/** Shows the open route's next direction pattern. */
+export async function swapDirection(): Promise<void> {
+  if (!state.activeRouteId || state.patterns.length < 2) return;
+  state.direction = (state.direction + 1) % state.patterns.length;
+  await selectRoute(state.activeRouteId, state.category, { keepDirection: true });
+}
+
+/** The close button of the details column. */
+export function closeRoute(): void {
+  selectToken += 1;
+  state.activeRouteId = null;
+  state.currentRoute = null;
+  state.currentStops = [];
+  state.currentVehicles = [];
+  stopLiveRefresh();
+  clearRouteLayers();
+  state.shapePaths = [];
+  state.patterns = [];
+  state.direction = 0;
+  state.selectedStopId = null;
+  state.selectedVehicleId = null;
+  state.detailLoading = false;
+  setPageState("has-route", false);
+  remeasureMapSoon();
+  highlightRouteButton(null);
+  setStatus("Ready", "idle");
+  syncUrl();
+}
