@@ -77,12 +77,17 @@ interface FeedSpec {
   specialNight?: { serviceId: string; date: number; routeId: string; departures: number[] };
 }
 
-const S = (id: string, name: string, lat: number, lon: number): StopPoint => ({ kind: "stop", id, name, lat, lon });
+const S = (id: string, name: string, lat: number, lon: number): StopPoint => ({
+  kind: "stop",
+  id,
+  name,
+  lat,
+  lon,
+});
 const B = (name: string, lat: number, lon: number): StopPoint => ({ kind: "stop", name, lat, lon });
 const W = (lat: number, lon: number): WayPoint => ({ kind: "way", lat, lon });
 
 const MINUTES = (hh: number, mm: number) => hh * 60 + mm;
-const FIRST_DEPARTURE_MIN = MINUTES(5, 30);
 
 const RAIL_PROFILE: Profile = {
   speedKmh: 42,
@@ -186,7 +191,7 @@ const KELANA_JAYA_LINE: LineSpec = {
     S("KJ22", "Taman Paramount", 3.1047, 101.6232),
     S("KJ23", "Taman Bahagia", 3.101, 101.6125),
     S("KJ24", "Kelana Jaya", 3.0983, 101.6046),
-    W(3.1060, 101.5965),
+    W(3.106, 101.5965),
     S("KJ25", "Lembah Subang", 3.1121, 101.5911),
     S("KJ26", "Ara Damansara", 3.109, 101.5865),
     W(3.1015, 101.5878),
@@ -216,7 +221,7 @@ const KAJANG_LINE: LineSpec = {
   path: [
     S("KG04", "Kwasa Damansara", 3.1763, 101.5721),
     S("KG05", "Kwasa Sentral", 3.1705, 101.5637),
-    W(3.1600, 101.5690),
+    W(3.16, 101.569),
     S("KG06", "Kota Damansara", 3.1505, 101.5785),
     S("KG07", "Surian", 3.1496, 101.5937),
     S("KG08", "Mutiara Damansara", 3.1553, 101.609),
@@ -226,7 +231,7 @@ const KAJANG_LINE: LineSpec = {
     W(3.1365, 101.6535),
     S("KG13", "Pusat Bandar Damansara", 3.1433, 101.6623),
     S("KG14", "Semantan", 3.1509, 101.6653),
-    W(3.1445, 101.6770),
+    W(3.1445, 101.677),
     S("KG15", "Muzium Negara", 3.1373, 101.6875),
     S("KG16", "Pasar Seni", 3.1425, 101.6953),
     S("KG17", "Merdeka", 3.1418, 101.702),
@@ -261,7 +266,7 @@ const MONORAIL_LINE: LineSpec = {
   path: [
     S("MR1", "KL Sentral", 3.1322, 101.688),
     S("MR2", "Tun Sambanthan", 3.1313, 101.6907),
-    W(3.1350, 101.6960),
+    W(3.135, 101.696),
     S("MR3", "Maharajalela", 3.1387, 101.6998),
     S("MR4", "Hang Tuah", 3.1401, 101.7057),
     S("MR5", "Imbi", 3.143, 101.7094),
@@ -303,13 +308,13 @@ const SEREMBAN_LINE: LineSpec = {
     S("18890", "Seputeh", 3.1136, 101.6816),
     S("18880", "Salak Selatan", 3.0983, 101.7051),
     S("18870", "Bandar Tasik Selatan", 3.0763, 101.7108),
-    W(3.0480, 101.7135),
+    W(3.048, 101.7135),
     S("18860", "Serdang", 3.0234, 101.7159),
-    W(3.0010, 101.7530),
+    W(3.001, 101.753),
     S("18850", "Kajang", 2.9833, 101.7907),
     S("18840", "UKM", 2.9395, 101.7877),
     S("18830", "Bangi", 2.9042, 101.7859),
-    W(2.8600, 101.8100),
+    W(2.86, 101.81),
     S("18820", "Batang Benar", 2.8283, 101.8266),
     S("18810", "Nilai", 2.8023, 101.7994),
     S("18800", "Labu", 2.7539, 101.8267),
@@ -474,18 +479,21 @@ const PENANG_ROUTES: LineSpec[] = [
       W(5.4245, 100.33),
       B("JALAN SULTAN AHMAD SHAH", 5.427, 100.325),
       W(5.43, 100.32),
+      B("PERSIARAN GURNEY (SUNRISE TOWER)", 5.4335, 100.3145),
       B("GURNEY PLAZA", 5.4372, 100.3098),
       W(5.442, 100.308),
       B("GURNEY DRIVE", 5.445, 100.3075),
       W(5.449, 100.307),
       B("TANJUNG TOKONG", 5.4525, 100.3058),
       W(5.457, 100.301),
-      W(5.4615, 100.296),
+      B("JALAN TANJUNG BUNGAH (FETTES PARK)", 5.4615, 100.296),
       B("TANJUNG BUNGAH", 5.4655, 100.2865),
       W(5.469, 100.276),
+      B("TELUK BAHANG ROAD (MOUNT ERSKINE)", 5.471, 100.2705),
       W(5.473, 100.265),
       B("BATU FERRINGHI", 5.4745, 100.248),
       W(5.473, 100.238),
+      B("HARD ROCK HOTEL BATU FERRINGHI", 5.4712, 100.2335),
       W(5.468, 100.228),
       B("TELUK BAHANG", 5.4592, 100.2168),
     ],
@@ -502,8 +510,11 @@ const PENANG_ROUTES: LineSpec[] = [
       W(5.4145, 100.338),
       KOMTAR,
       W(5.409, 100.327),
+      B("JALAN JELUTONG (MASJID)", 5.4035, 100.3245),
       B("JELUTONG", 5.396, 100.3215),
       W(5.385, 100.315),
+      B("JALAN GELUGOR", 5.3725, 100.3105),
+      W(5.3635, 100.3065),
       B("USM", 5.3565, 100.303),
       W(5.35, 100.301),
       B("SUNGAI NIBONG", 5.344, 100.2995),
@@ -512,8 +523,10 @@ const PENANG_ROUTES: LineSpec[] = [
       W(5.308, 100.279),
       B("BAYAN LEPAS", 5.2965, 100.265),
       W(5.29, 100.25),
+      B("PERMATANG DAMAR LAUT", 5.2875, 100.2415),
       B("TELUK KUMBAR", 5.286, 100.23),
       W(5.295, 100.22),
+      B("GERTAK SANGGUL", 5.3055, 100.2175),
       W(5.32, 100.215),
       B("GENTING", 5.333, 100.217),
       W(5.343, 100.226),
@@ -741,10 +754,10 @@ const NORTH_SOUTH_LINE: LineSpec = {
     S("NSL:NS9", "Woodlands", 1.437, 103.7865),
     S("NSL:NS10", "Admiralty", 1.4406, 103.8009),
     S("NSL:NS11", "Sembawang", 1.4491, 103.8201),
-    S("NSL:NS12", "Canberra", 1.443, 103.8297),
+    S("NSL:NS12", "Canberra", 1.4431, 103.8297),
     S("NSL:NS13", "Yishun", 1.4295, 103.835),
     S("NSL:NS14", "Khatib", 1.4174, 103.8329),
-    W(1.3990, 103.8400),
+    W(1.399, 103.84),
     S("NSL:NS15", "Yio Chu Kang", 1.3817, 103.8449),
     S("NSL:NS16", "Ang Mo Kio", 1.37, 103.8496),
     S("NSL:NS17", "Bishan", 1.3513, 103.8485),
@@ -795,7 +808,7 @@ const EAST_WEST_LINE: LineSpec = {
     S("EWL:EW21", "Buona Vista", 1.3072, 103.7901),
     S("EWL:EW22", "Dover", 1.3115, 103.7786),
     S("EWL:EW23", "Clementi", 1.315, 103.7652),
-    W(1.3255, 103.7520),
+    W(1.3255, 103.752),
     S("EWL:EW24", "Jurong East", 1.3332, 103.7422),
     S("EWL:EW25", "Chinese Garden", 1.3424, 103.7325),
     S("EWL:EW26", "Lakeside", 1.3442, 103.721),
@@ -837,7 +850,7 @@ const CIRCLE_LINE: LineSpec = {
     S("CCL:CC15", "Bishan", 1.3513, 103.8485),
     S("CCL:CC16", "Marymount", 1.3488, 103.8394),
     S("CCL:CC17", "Caldecott", 1.3375, 103.8394),
-    W(1.3300, 103.8270),
+    W(1.33, 103.827),
     S("CCL:CC19", "Botanic Gardens", 1.3224, 103.8153),
     S("CCL:CC20", "Farrer Road", 1.3175, 103.8076),
     S("CCL:CC21", "Holland Village", 1.3118, 103.7961),
@@ -881,7 +894,12 @@ const FEEDS: FeedSpec[] = [
   },
   {
     id: "ktmb",
-    agency: { id: "KTMB", name: "Keretapi Tanah Melayu Berhad", url: "https://www.ktmb.com.my", timezone: MY_TIMEZONE },
+    agency: {
+      id: "KTMB",
+      name: "Keretapi Tanah Melayu Berhad",
+      url: "https://www.ktmb.com.my",
+      timezone: MY_TIMEZONE,
+    },
     publisher: { name: "Keretapi Tanah Melayu Berhad", url: "https://www.ktmb.com.my" },
     lang: "en",
     withShapes: true,
@@ -889,7 +907,12 @@ const FEEDS: FeedSpec[] = [
     lines: [SEREMBAN_LINE, PORT_KLANG_LINE],
     holidays: MY_HOLIDAYS,
     // New Year's Eve: extra late Seremban Line runs, dated in calendar_dates only.
-    specialNight: { serviceId: "NYE2026", date: 20261231, routeId: "SRB", departures: [MINUTES(24, 0), MINUTES(24, 30), MINUTES(25, 0)] },
+    specialNight: {
+      serviceId: "NYE2026",
+      date: 20261231,
+      routeId: "SRB",
+      departures: [MINUTES(24, 0), MINUTES(24, 30), MINUTES(25, 0)],
+    },
   },
   {
     id: "mybas-ipoh",
@@ -913,7 +936,12 @@ const FEEDS: FeedSpec[] = [
   },
   {
     id: "sg-bus",
-    agency: { id: "LTA", name: "Land Transport Authority", url: "https://www.lta.gov.sg", timezone: SG_TIMEZONE },
+    agency: {
+      id: "LTA",
+      name: "Land Transport Authority",
+      url: "https://www.lta.gov.sg",
+      timezone: SG_TIMEZONE,
+    },
     publisher: { name: "Land Transport Authority", url: "https://www.lta.gov.sg" },
     lang: "en",
     withShapes: true,
@@ -947,7 +975,8 @@ function haversineMeters(a: LatLon, b: LatLon): number {
   const toRad = Math.PI / 180;
   const dLat = (b[0] - a[0]) * toRad;
   const dLon = (b[1] - a[1]) * toRad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * toRad) * Math.cos(b[0] * toRad) * Math.sin(dLon / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * toRad) * Math.cos(b[0] * toRad) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -995,7 +1024,10 @@ function traceStreets(points: LatLon[]): { line: LatLon[]; anchors: number[] } {
     const pieces = Math.max(1, Math.round(haversineMeters(points[i], points[i + 1]) / BUS_POINT_SPACING_M));
     for (let step = 1; step <= pieces; step++) {
       const t = step / pieces;
-      line.push([points[i][0] + (points[i + 1][0] - points[i][0]) * t, points[i][1] + (points[i + 1][1] - points[i][1]) * t]);
+      line.push([
+        points[i][0] + (points[i + 1][0] - points[i][0]) * t,
+        points[i][1] + (points[i + 1][1] - points[i][1]) * t,
+      ]);
     }
     anchors.push(line.length - 1);
   }
@@ -1003,7 +1035,11 @@ function traceStreets(points: LatLon[]): { line: LatLon[]; anchors: number[] } {
 }
 
 /** Keeps curve points at least `spacing` apart, always keeping the anchors (path points). */
-function thinLine(line: LatLon[], anchors: number[], spacingM: number): { line: LatLon[]; anchors: number[] } {
+function thinLine(
+  line: LatLon[],
+  anchors: number[],
+  spacingM: number,
+): { line: LatLon[]; anchors: number[] } {
   const anchorSet = new Set(anchors);
   const kept: LatLon[] = [];
   const keptAnchors: number[] = [];
@@ -1020,7 +1056,8 @@ function thinLine(line: LatLon[], anchors: number[], spacingM: number): { line: 
 
 function cumulativeMeters(line: LatLon[]): number[] {
   const distances = [0];
-  for (let i = 1; i < line.length; i++) distances.push(distances[i - 1] + haversineMeters(line[i - 1], line[i]));
+  for (let i = 1; i < line.length; i++)
+    distances.push(distances[i - 1] + haversineMeters(line[i - 1], line[i]));
   return distances;
 }
 
@@ -1078,7 +1115,11 @@ function buildRunningTimes(pattern: Pattern, profile: Profile): { arrive: number
 function listDepartures(bands: HeadwayBand[], offsetMinutes: number): number[] {
   const lastMinute = bands[bands.length - 1].from;
   const departures: number[] = [];
-  for (let minute = bands[0].from + offsetMinutes; minute < lastMinute; minute += findBand(bands, minute).every) {
+  for (
+    let minute = bands[0].from + offsetMinutes;
+    minute < lastMinute;
+    minute += findBand(bands, minute).every
+  ) {
     departures.push(minute);
   }
   return departures;
@@ -1131,7 +1172,12 @@ interface TripRows {
   frequencies: Row[];
 }
 
-function buildLineTrips(feed: FeedSpec, line: LineSpec, patterns: Pattern[], stopIds: Map<StopPoint, string>): TripRows {
+function buildLineTrips(
+  feed: FeedSpec,
+  line: LineSpec,
+  patterns: Pattern[],
+  stopIds: Map<StopPoint, string>,
+): TripRows {
   const rows: TripRows = { trips: [], stopTimes: [], frequencies: [] };
   for (const pattern of patterns) {
     const times = buildRunningTimes(pattern, line.profile);
@@ -1148,7 +1194,9 @@ function buildLineTrips(feed: FeedSpec, line: LineSpec, patterns: Pattern[], sto
         continue;
       }
       for (const minute of departures) {
-        const tripId = `${line.routeId}-${service}-${pattern.direction}-${formatTime(minute * 60).slice(0, 5).replace(":", "")}`;
+        const tripId = `${line.routeId}-${service}-${pattern.direction}-${formatTime(minute * 60)
+          .slice(0, 5)
+          .replace(":", "")}`;
         rows.trips.push([line.routeId, service, tripId, headsign, pattern.direction, shapeId]);
         addStopTimes(rows, tripId, minute * 60, times, pattern, stopIds);
       }
@@ -1181,11 +1229,22 @@ function addStopTimes(
 
 function addFrequencyWindows(rows: TripRows, tripId: string, bands: HeadwayBand[]): void {
   for (let b = 0; b + 1 < bands.length; b++) {
-    rows.frequencies.push([tripId, formatTime(bands[b].from * 60), formatTime(bands[b + 1].from * 60), bands[b].every * 60, 0]);
+    rows.frequencies.push([
+      tripId,
+      formatTime(bands[b].from * 60),
+      formatTime(bands[b + 1].from * 60),
+      bands[b].every * 60,
+      0,
+    ]);
   }
 }
 
-function addSpecialNight(feed: FeedSpec, patternsByRoute: Map<string, Pattern[]>, stopIds: Map<StopPoint, string>, rows: TripRows): void {
+function addSpecialNight(
+  feed: FeedSpec,
+  patternsByRoute: Map<string, Pattern[]>,
+  stopIds: Map<StopPoint, string>,
+  rows: TripRows,
+): void {
   const special = feed.specialNight;
   if (!special) return;
   const line = feed.lines.find((candidate) => candidate.routeId === special.routeId) as LineSpec;
@@ -1193,8 +1252,17 @@ function addSpecialNight(feed: FeedSpec, patternsByRoute: Map<string, Pattern[]>
     const times = buildRunningTimes(pattern, line.profile);
     const headsign = pattern.stops[pattern.stops.length - 1].name;
     for (const minute of special.departures) {
-      const tripId = `${line.routeId}-${special.serviceId}-${pattern.direction}-${formatTime(minute * 60).slice(0, 5).replace(":", "")}`;
-      rows.trips.push([line.routeId, special.serviceId, tripId, headsign, pattern.direction, feed.withShapes ? `${line.routeId}-${pattern.direction}` : ""]);
+      const tripId = `${line.routeId}-${special.serviceId}-${pattern.direction}-${formatTime(minute * 60)
+        .slice(0, 5)
+        .replace(":", "")}`;
+      rows.trips.push([
+        line.routeId,
+        special.serviceId,
+        tripId,
+        headsign,
+        pattern.direction,
+        feed.withShapes ? `${line.routeId}-${pattern.direction}` : "",
+      ]);
       addStopTimes(rows, tripId, minute * 60, times, pattern, stopIds);
     }
   }
@@ -1215,13 +1283,25 @@ function writeFeed(feed: FeedSpec): void {
   addSpecialNight(feed, patternsByRoute, stopIds, rows);
 
   const { agency } = feed;
-  writeCsv(dir, "agency.txt", ["agency_id", "agency_name", "agency_url", "agency_timezone", "agency_lang"], [
-    [agency.id, agency.name, agency.url, agency.timezone, feed.lang],
-  ]);
+  writeCsv(
+    dir,
+    "agency.txt",
+    ["agency_id", "agency_name", "agency_url", "agency_timezone", "agency_lang"],
+    [[agency.id, agency.name, agency.url, agency.timezone, feed.lang]],
+  );
   writeCsv(
     dir,
     "routes.txt",
-    ["route_id", "agency_id", "route_short_name", "route_long_name", "route_desc", "route_type", "route_color", "route_text_color"],
+    [
+      "route_id",
+      "agency_id",
+      "route_short_name",
+      "route_long_name",
+      "route_desc",
+      "route_type",
+      "route_color",
+      "route_text_color",
+    ],
     feed.lines.map((line) => [
       line.routeId,
       agency.id,
@@ -1237,9 +1317,21 @@ function writeFeed(feed: FeedSpec): void {
     dir,
     "stops.txt",
     ["stop_id", "stop_code", "stop_name", "stop_lat", "stop_lon", "location_type"],
-    [...stopIds].map(([stop, id]) => [id, id.includes(":") ? id.split(":")[1] : id, stop.name, stop.lat.toFixed(6), stop.lon.toFixed(6), 0]),
+    [...stopIds].map(([stop, id]) => [
+      id,
+      id.includes(":") ? id.split(":")[1] : id,
+      stop.name,
+      stop.lat.toFixed(6),
+      stop.lon.toFixed(6),
+      0,
+    ]),
   );
-  writeCsv(dir, "trips.txt", ["route_id", "service_id", "trip_id", "trip_headsign", "direction_id", "shape_id"], rows.trips);
+  writeCsv(
+    dir,
+    "trips.txt",
+    ["route_id", "service_id", "trip_id", "trip_headsign", "direction_id", "shape_id"],
+    rows.trips,
+  );
   writeCsv(
     dir,
     "stop_times.txt",
@@ -1249,7 +1341,18 @@ function writeFeed(feed: FeedSpec): void {
   writeCsv(
     dir,
     "calendar.txt",
-    ["service_id", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday", "start_date", "end_date"],
+    [
+      "service_id",
+      "monday",
+      "tuesday",
+      "wednesday",
+      "thursday",
+      "friday",
+      "saturday",
+      "sunday",
+      "start_date",
+      "end_date",
+    ],
     [
       ["WD", 1, 1, 1, 1, 1, 0, 0, SERVICE_START, SERVICE_END],
       ["WE", 0, 0, 0, 0, 0, 1, 1, SERVICE_START, SERVICE_END],
@@ -1262,16 +1365,30 @@ function writeFeed(feed: FeedSpec): void {
   if (feed.specialNight) exceptions.push([feed.specialNight.serviceId, feed.specialNight.date, 1]);
   writeCsv(dir, "calendar_dates.txt", ["service_id", "date", "exception_type"], exceptions);
   if (rows.frequencies.length > 0) {
-    writeCsv(dir, "frequencies.txt", ["trip_id", "start_time", "end_time", "headway_secs", "exact_times"], rows.frequencies);
+    writeCsv(
+      dir,
+      "frequencies.txt",
+      ["trip_id", "start_time", "end_time", "headway_secs", "exact_times"],
+      rows.frequencies,
+    );
   }
   if (feed.withShapes) writeShapes(dir, feed, patternsByRoute);
   writeCsv(
     dir,
     "feed_info.txt",
-    ["feed_publisher_name", "feed_publisher_url", "feed_lang", "feed_start_date", "feed_end_date", "feed_version"],
+    [
+      "feed_publisher_name",
+      "feed_publisher_url",
+      "feed_lang",
+      "feed_start_date",
+      "feed_end_date",
+      "feed_version",
+    ],
     [[feed.publisher.name, feed.publisher.url, feed.lang, SERVICE_START, SERVICE_END, "sample-1"]],
   );
-  console.log(`${feed.id}: ${feed.lines.length} routes, ${stopIds.size} stops, ${rows.trips.length} trips, ${rows.stopTimes.length} stop times`);
+  console.log(
+    `${feed.id}: ${feed.lines.length} routes, ${stopIds.size} stops, ${rows.trips.length} trips, ${rows.stopTimes.length} stop times`,
+  );
 }
 
 function writeShapes(dir: string, feed: FeedSpec, patternsByRoute: Map<string, Pattern[]>): void {
@@ -1280,11 +1397,22 @@ function writeShapes(dir: string, feed: FeedSpec, patternsByRoute: Map<string, P
     for (const pattern of patternsByRoute.get(line.routeId) as Pattern[]) {
       const along = cumulativeMeters(pattern.shape);
       pattern.shape.forEach((point, i) => {
-        rows.push([`${line.routeId}-${pattern.direction}`, point[0].toFixed(6), point[1].toFixed(6), i + 1, (along[i] / 1000).toFixed(3)]);
+        rows.push([
+          `${line.routeId}-${pattern.direction}`,
+          point[0].toFixed(6),
+          point[1].toFixed(6),
+          i + 1,
+          (along[i] / 1000).toFixed(3),
+        ]);
       });
     }
   }
-  writeCsv(dir, "shapes.txt", ["shape_id", "shape_pt_lat", "shape_pt_lon", "shape_pt_sequence", "shape_dist_traveled"], rows);
+  writeCsv(
+    dir,
+    "shapes.txt",
+    ["shape_id", "shape_pt_lat", "shape_pt_lon", "shape_pt_sequence", "shape_dist_traveled"],
+    rows,
+  );
 }
 
 rmSync(OUTPUT_DIR, { recursive: true, force: true });

@@ -31,9 +31,27 @@ describe("GET /api/kestova/categories", () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers["cache-control"]).toBe("no-store");
     const body = response.json();
-    expect(body.categories).toEqual(["rapid-bus-kl", "rapid-rail-kl", "ktmb", "mybas-ipoh", "rapid-bus-penang", "sg-bus", "sg-rail"]);
-    expect(body.feeds[0]).toEqual({ id: "rapid-bus-kl", label: "Rapid Bus KL", short: "Rapid KL", mode: "bus", live: true, simulated: true });
-    expect(body.feeds.find((feed: { id: string }) => feed.id === "mybas-ipoh")).toMatchObject({ live: false, simulated: false });
+    expect(body.categories).toEqual([
+      "rapid-bus-kl",
+      "rapid-rail-kl",
+      "ktmb",
+      "mybas-ipoh",
+      "rapid-bus-penang",
+      "sg-bus",
+      "sg-rail",
+    ]);
+    expect(body.feeds[0]).toEqual({
+      id: "rapid-bus-kl",
+      label: "Rapid Bus KL",
+      short: "Rapid KL",
+      mode: "bus",
+      live: true,
+      simulated: true,
+    });
+    expect(body.feeds.find((feed: { id: string }) => feed.id === "mybas-ipoh")).toMatchObject({
+      live: false,
+      simulated: false,
+    });
     expect(body.feeds.find((feed: { id: string }) => feed.id === "sg-rail")).toMatchObject({ mode: "rail" });
   });
 });
@@ -64,17 +82,21 @@ describe("GET /api/kestova/:category/routes", () => {
   it("keeps a route id that two feeds share apart per feed", async () => {
     const kl = (await app.inject({ url: "/api/kestova/rapid-bus-kl/routes" })).json().routes;
     const penang = (await app.inject({ url: "/api/kestova/rapid-bus-penang/routes" })).json().routes;
-    const name = (routes: { routeId: string; longName: string }[]) => routes.find((route) => route.routeId === "300")?.longName;
+    const name = (routes: { routeId: string; longName: string }[]) =>
+      routes.find((route) => route.routeId === "300")?.longName;
     expect(name(kl)).toBe("HAB LEBUH AMPANG ~ AMPANG POINT");
     expect(name(penang)).toBe("JETI ~ AIR ITAM");
   });
 
-  it.each(["nope", "sg-rail%2F..", "constructor", "__proto__"])("answers 404 for the unknown feed %j", async (category) => {
-    const response = await app.inject({ url: `/api/kestova/${category}/routes` });
-    expect(response.statusCode).toBe(404);
-    expect(response.headers["cache-control"]).toBe("no-store");
-    expect(response.json()).toEqual({ error: "unknown category", key: "category" });
-  });
+  it.each(["nope", "sg-rail%2F..", "constructor", "__proto__"])(
+    "answers 404 for the unknown feed %j",
+    async (category) => {
+      const response = await app.inject({ url: `/api/kestova/${category}/routes` });
+      expect(response.statusCode).toBe(404);
+      expect(response.headers["cache-control"]).toBe("no-store");
+      expect(response.json()).toEqual({ error: "unknown category", key: "category" });
+    },
+  );
 
   it("answers an unknown API path with JSON, not the page", async () => {
     const response = await app.inject({ url: "/api/kestova/ktmb/nothing-here" });
@@ -94,12 +116,15 @@ describe("static files", () => {
     expect(script.body).toContain("kestova");
   });
 
-  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/assets/..%2f..%2fsecret.txt", "/..%5csecret.txt", "/assets/%2e%2e/%2e%2e/secret.txt"])(
-    "never reaches outside dist through %s",
-    async (url) => {
-      const response = await app.inject({ url });
-      expect(response.statusCode).toBeGreaterThanOrEqual(400);
-      expect(response.body).not.toContain("outside dist");
-    },
-  );
+  it.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/assets/%2e%2e/%2e%2e/secret.txt",
+  ])("never reaches outside dist through %s", async (url) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.body).not.toContain("outside dist");
+  });
 });

@@ -7,7 +7,9 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { createContext } from "./context.ts";
 import type { LoadedFeed } from "./load-feeds.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
+import { journeyRoutes } from "./routes/journey.ts";
 import { staticSite } from "./routes/static-site.ts";
+import { stopsRoutes } from "./routes/stops.ts";
 
 export interface AppOptions {
   feeds: LoadedFeed[];
@@ -26,6 +28,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const context = createContext(options.feeds, options.now);
   addApiHeaders(app);
   await app.register(catalogueRoutes, { prefix: "/api/kestova", context });
+  await app.register(stopsRoutes, { prefix: "/api/stops", context });
+  await app.register(journeyRoutes, { prefix: "/api", context });
   await app.register(staticSite, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return app;
 }
@@ -39,11 +43,15 @@ function addApiHeaders(app: FastifyInstance): void {
     if (request.url.startsWith(API_PREFIX)) return reply.code(404).send({ error: "not found" });
     return reply.code(404).type("text/plain").send("Not found");
   });
-  app.setErrorHandler(async (error: { statusCode?: number; message: string; key?: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
-    const body: { error: string; key?: string } = { error: status >= 500 ? "internal error" : error.message };
-    if (status < 500 && typeof error.key === "string") body.key = error.key;
-    return reply.code(status).send(body);
-  });
+  app.setErrorHandler(
+    async (error: { statusCode?: number; message: string; key?: string }, request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status >= 500) request.log.error(error);
+      const body: { error: string; key?: string } = {
+        error: status >= 500 ? "internal error" : error.message,
+      };
+      if (status < 500 && typeof error.key === "string") body.key = error.key;
+      return reply.code(status).send(body);
+    },
+  );
 }

@@ -8,7 +8,11 @@ import type { FeedConfig } from "./feeds.ts";
 const DOWNLOAD_TIMEOUT_MS = 180_000;
 
 /** The local path to load a feed from, downloading it first when it is remote and not cached. */
-export async function resolveFeedPath(feed: FeedConfig, cacheDir: string, log: (line: string) => void): Promise<string> {
+export async function resolveFeedPath(
+  feed: FeedConfig,
+  cacheDir: string,
+  log: (line: string) => void,
+): Promise<string> {
   if (!feed.remote) return feed.location;
   // The file name comes from the validated feed id, never from the URL.
   const target = join(cacheDir, `${feed.id}.zip`);

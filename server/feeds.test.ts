@@ -21,7 +21,12 @@ describe("parseFeedsConfig", () => {
       {
         feeds: [
           feed(),
-          feed({ id: "ktmb", source: "https://data.example.test/ktmb.zip", mode: "rail", positions: { kind: "gtfs-rt", url: "https://rt.example.test/ktmb" } }),
+          feed({
+            id: "ktmb",
+            source: "https://data.example.test/ktmb.zip",
+            mode: "rail",
+            positions: { kind: "gtfs-rt", url: "https://rt.example.test/ktmb" },
+          }),
           feed({ id: "mybas-ipoh", short: undefined, live: false, positions: undefined }),
         ],
       },
@@ -42,25 +47,46 @@ describe("parseFeedsConfig", () => {
     ["a repeated id", { feeds: [feed(), feed()] }, 'feeds[1].id "rapid-bus-kl" is used twice'],
     ["an unknown mode", { feeds: [feed({ mode: "tram" })] }, 'feeds[0].mode must be "bus" or "rail"'],
     ["a missing label", { feeds: [feed({ label: "" })] }, "feeds[0].label must be a non-empty text"],
-    ["live without positions", { feeds: [feed({ positions: undefined })] }, "feeds[0].positions is required when live is true"],
-    ["an unknown positions kind", { feeds: [feed({ positions: { kind: "magic" } })] }, "feeds[0].positions.kind must be"],
-    ["a realtime feed without a URL", { feeds: [feed({ positions: { kind: "gtfs-rt", url: "file:///x" } })] }, "positions.url must be an http(s) URL"],
+    [
+      "live without positions",
+      { feeds: [feed({ positions: undefined })] },
+      "feeds[0].positions is required when live is true",
+    ],
+    [
+      "an unknown positions kind",
+      { feeds: [feed({ positions: { kind: "magic" } })] },
+      "feeds[0].positions.kind must be",
+    ],
+    [
+      "a realtime feed without a URL",
+      { feeds: [feed({ positions: { kind: "gtfs-rt", url: "file:///x" } })] },
+      "positions.url must be an http(s) URL",
+    ],
   ])("rejects %s", (_name, json, message) => {
     expect(() => parseFeedsConfig(json, "/srv/feeds.json")).toThrow(message);
   });
 
   it("reports every problem of a config at once, naming the file", () => {
-    expect(() => parseFeedsConfig({ feeds: [feed({ mode: "tram" }), feed({ id: "sg-rail", live: "yes" })] }, "/srv/feeds.json")).toThrow(
-      '/srv/feeds.json: feeds[0].mode must be "bus" or "rail"; feeds[1].live must be true or false',
-    );
+    expect(() =>
+      parseFeedsConfig(
+        { feeds: [feed({ mode: "tram" }), feed({ id: "sg-rail", live: "yes" })] },
+        "/srv/feeds.json",
+      ),
+    ).toThrow('/srv/feeds.json: feeds[0].mode must be "bus" or "rail"; feeds[1].live must be true or false');
   });
 });
 
 describe("readFeedsConfig", () => {
   it("reads the file named by KESTOVA_FEEDS and puts the cache under KESTOVA_DATA_DIR", () => {
     const dir = mkdtempSync(join(tmpdir(), "kestova-config-"));
-    writeFileSync(join(dir, "national.json"), JSON.stringify({ feeds: [feed({ source: "feeds/rapid-bus-kl.zip" })] }));
-    const config = readFeedsConfig({ KESTOVA_FEEDS: join(dir, "national.json"), KESTOVA_DATA_DIR: join(dir, "var") });
+    writeFileSync(
+      join(dir, "national.json"),
+      JSON.stringify({ feeds: [feed({ source: "feeds/rapid-bus-kl.zip" })] }),
+    );
+    const config = readFeedsConfig({
+      KESTOVA_FEEDS: join(dir, "national.json"),
+      KESTOVA_DATA_DIR: join(dir, "var"),
+    });
     expect(config.feeds[0].location).toBe(join(dir, "feeds", "rapid-bus-kl.zip"));
     expect(config.cacheDir).toBe(join(dir, "var", "cache"));
   });

@@ -53,7 +53,9 @@ export function readFeedsConfig(env: NodeJS.ProcessEnv = process.env): FeedsConf
   try {
     text = readFileSync(path, "utf8");
   } catch (error) {
-    throw new FeedsConfigError(path, [`cannot be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`]);
+    throw new FeedsConfigError(path, [
+      `cannot be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`,
+    ]);
   }
   let json: unknown;
   try {
@@ -70,7 +72,8 @@ export function readFeedsConfig(env: NodeJS.ProcessEnv = process.env): FeedsConf
 export function parseFeedsConfig(json: unknown, path: string): FeedConfig[] {
   const problems: string[] = [];
   const list = isRecord(json) ? json.feeds : undefined;
-  if (!Array.isArray(list) || list.length === 0) throw new FeedsConfigError(path, ['needs a non-empty "feeds" list']);
+  if (!Array.isArray(list) || list.length === 0)
+    throw new FeedsConfigError(path, ['needs a non-empty "feeds" list']);
   const feeds: FeedConfig[] = [];
   const seen = new Set<string>();
   list.forEach((entry, position) => {
@@ -84,14 +87,20 @@ export function parseFeedsConfig(json: unknown, path: string): FeedConfig[] {
   return feeds;
 }
 
-function parseFeed(entry: unknown, where: string, baseDir: string, problems: string[]): FeedConfig | undefined {
+function parseFeed(
+  entry: unknown,
+  where: string,
+  baseDir: string,
+  problems: string[],
+): FeedConfig | undefined {
   if (!isRecord(entry)) {
     problems.push(`${where} is not an object`);
     return undefined;
   }
   const before = problems.length;
   const id = readText(entry, "id", where, problems);
-  if (id && !FEED_ID_PATTERN.test(id)) problems.push(`${where}.id "${id}" may hold only lower-case letters, digits and single hyphens`);
+  if (id && !FEED_ID_PATTERN.test(id))
+    problems.push(`${where}.id "${id}" may hold only lower-case letters, digits and single hyphens`);
   const label = readText(entry, "label", where, problems);
   const short = typeof entry.short === "string" && entry.short.trim() !== "" ? entry.short.trim() : label;
   const source = readText(entry, "source", where, problems);
@@ -103,10 +112,25 @@ function parseFeed(entry: unknown, where: string, baseDir: string, problems: str
   if (problems.length > before || !positions) return undefined;
   const remote = URL_PATTERN.test(source);
   const location = remote || isAbsolute(source) ? source : resolve(baseDir, source);
-  return { id, label, short, source, remote, location, mode: mode as FeedConfig["mode"], live: live as boolean, positions };
+  return {
+    id,
+    label,
+    short,
+    source,
+    remote,
+    location,
+    mode: mode as FeedConfig["mode"],
+    live: live as boolean,
+    positions,
+  };
 }
 
-function parsePositions(value: unknown, live: boolean, where: string, problems: string[]): PositionsSetting | undefined {
+function parsePositions(
+  value: unknown,
+  live: boolean,
+  where: string,
+  problems: string[],
+): PositionsSetting | undefined {
   if (value === undefined) {
     if (live) problems.push(`${where}.positions is required when live is true`);
     return { kind: "none" };
@@ -121,7 +145,8 @@ function parsePositions(value: unknown, live: boolean, where: string, problems: 
     return { kind: "none" };
   }
   if (value.kind === "gtfs-rt") {
-    if (typeof value.url === "string" && URL_PATTERN.test(value.url)) return { kind: "gtfs-rt", url: value.url };
+    if (typeof value.url === "string" && URL_PATTERN.test(value.url))
+      return { kind: "gtfs-rt", url: value.url };
     problems.push(`${where}.positions.url must be an http(s) URL`);
     return undefined;
   }

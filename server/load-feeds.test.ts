@@ -9,7 +9,17 @@ import { TINY_FEED, writeTinyFeed } from "./gtfs/test-feed.ts";
 import { loadFeeds } from "./load-feeds.ts";
 
 function localFeed(id: string, location: string): FeedConfig {
-  return { id, label: id, short: id, source: location, remote: false, location, mode: "rail", live: false, positions: { kind: "none" } };
+  return {
+    id,
+    label: id,
+    short: id,
+    source: location,
+    remote: false,
+    location,
+    mode: "rail",
+    live: false,
+    positions: { kind: "none" },
+  };
 }
 
 describe("loadFeeds", () => {
@@ -24,7 +34,11 @@ describe("loadFeeds", () => {
       {
         path: "feeds.json",
         cacheDir: join(good, "cache"),
-        feeds: [localFeed("ktmb", broken), localFeed("rapid-rail-kl", good), localFeed("sg-rail", join(good, "missing"))],
+        feeds: [
+          localFeed("ktmb", broken),
+          localFeed("rapid-rail-kl", good),
+          localFeed("sg-rail", join(good, "missing")),
+        ],
       },
       { info: (line) => info.push(line), error: (line) => errors.push(line) },
     );
@@ -34,13 +48,17 @@ describe("loadFeeds", () => {
       `skipping sg-rail: feed source ${join(good, "missing")} does not exist`,
     ]);
     expect(info).toHaveLength(1);
-    expect(info[0]).toMatch(/^loading rapid-rail-kl … 2 routes, 3 stops, 5 trips, 12 stop times in \d+\.\d s$/);
+    expect(info[0]).toMatch(
+      /^loading rapid-rail-kl … 2 routes, 3 stops, 5 trips, 12 stop times in \d+\.\d s$/,
+    );
   });
 });
 
 describe("remote feeds", () => {
   it("downloads a zip into the cache once and loads it from there", async () => {
-    const zip = zipSync(Object.fromEntries(Object.entries(TINY_FEED).map(([name, text]) => [name, strToU8(text)])));
+    const zip = zipSync(
+      Object.fromEntries(Object.entries(TINY_FEED).map(([name, text]) => [name, strToU8(text)])),
+    );
     let requests = 0;
     const server = createServer((_request, response) => {
       requests += 1;

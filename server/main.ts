@@ -25,7 +25,8 @@ async function startServer(): Promise<void> {
 function readPort(text: string | undefined): number {
   if (text === undefined || text === "") return DEFAULT_PORT;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65_535) throw new Error(`PORT "${text}" is not a port number`);
+  if (!Number.isInteger(port) || port < 1 || port > 65_535)
+    throw new Error(`PORT "${text}" is not a port number`);
   return port;
 }
 

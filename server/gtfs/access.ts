@@ -7,12 +7,20 @@ export function readTripStopTimes(feed: FeedIndex, trip: number): TripStopTimes 
   const first = feed.trips.stopTimeOffsets[trip];
   const end = feed.trips.stopTimeOffsets[trip + 1];
   const { stop, arrival, departure } = feed.stopTimes;
-  return { first, stops: stop.subarray(first, end), arrivals: arrival.subarray(first, end), departures: departure.subarray(first, end) };
+  return {
+    first,
+    stops: stop.subarray(first, end),
+    arrivals: arrival.subarray(first, end),
+    departures: departure.subarray(first, end),
+  };
 }
 
 /** Trip indexes of a route, by first departure. */
 export function listRouteTrips(feed: FeedIndex, route: number): Int32Array {
-  return feed.routes.tripsOfRoute.subarray(feed.routes.tripOffsets[route], feed.routes.tripOffsets[route + 1]);
+  return feed.routes.tripsOfRoute.subarray(
+    feed.routes.tripOffsets[route],
+    feed.routes.tripOffsets[route + 1],
+  );
 }
 
 /** Stop-time rows calling at a stop, by departure time. */
@@ -21,7 +29,10 @@ export function listStopVisits(feed: FeedIndex, stop: number): Int32Array {
 }
 
 /** A shape's points as subarrays (lat, lon, cumulative metres). */
-export function readShapePoints(feed: FeedIndex, shape: number): { lat: Float64Array; lon: Float64Array; distanceM: Float64Array } {
+export function readShapePoints(
+  feed: FeedIndex,
+  shape: number,
+): { lat: Float64Array; lon: Float64Array; distanceM: Float64Array } {
   const start = feed.shapes.pointOffsets[shape];
   const end = feed.shapes.pointOffsets[shape + 1];
   return {

@@ -3,7 +3,7 @@
 // frequencies.txt replaced by one concrete trip per run.
 
 import { haversineMeters } from "./geo.ts";
-import { groupByKey, type Groups, sortGroupsBy } from "./grouping.ts";
+import { type Groups, groupByKey, sortGroupsBy } from "./grouping.ts";
 import { type HeadwayWindow, listRunStarts } from "./read-frequencies.ts";
 import { MISSING_TIME, type RawStopTimes } from "./read-stop-times.ts";
 import type { RawTrips } from "./read-trips.ts";
@@ -30,7 +30,8 @@ export function assembleTrips(
 ): { trips: TripTable; stopTimes: StopTimeTable } {
   const groups = groupByKey(rows.trip.subarray(0, rows.count), raw.ids.length);
   sortGroupsBy(groups, rows.sequence);
-  for (let trip = 0; trip < raw.ids.length; trip++) completeTripTimes(context, raw, rows, groups, stops, trip);
+  for (let trip = 0; trip < raw.ids.length; trip++)
+    completeTripTimes(context, raw, rows, groups, stops, trip);
   const planned = planTrips(raw, rows, groups, windows);
   return emitTrips(raw, rows, groups, planned);
 }
@@ -49,7 +50,12 @@ function completeTripTimes(
   for (let i = start; i < end; i++) {
     const row = groups.order[i];
     if (i > start && rows.sequence[row] === rows.sequence[groups.order[i - 1]]) {
-      failAt(context, FILE, rows.line[row], `trip "${raw.ids[trip]}" has stop_sequence ${rows.sequence[row]} twice`);
+      failAt(
+        context,
+        FILE,
+        rows.line[row],
+        `trip "${raw.ids[trip]}" has stop_sequence ${rows.sequence[row]} twice`,
+      );
     }
     if (rows.arrival[row] === MISSING_TIME) rows.arrival[row] = rows.departure[row];
     if (rows.departure[row] === MISSING_TIME) rows.departure[row] = rows.arrival[row];
@@ -57,7 +63,12 @@ function completeTripTimes(
   for (const i of [start, end - 1]) {
     const row = groups.order[i];
     if (rows.arrival[row] === MISSING_TIME) {
-      failAt(context, FILE, rows.line[row], `trip "${raw.ids[trip]}" has no time at its ${i === start ? "first" : "last"} stop`);
+      failAt(
+        context,
+        FILE,
+        rows.line[row],
+        `trip "${raw.ids[trip]}" has no time at its ${i === start ? "first" : "last"} stop`,
+      );
     }
   }
   interpolateMissingTimes(rows, groups.order, start, end, stops);
@@ -65,7 +76,13 @@ function completeTripTimes(
 }
 
 // Stops between two timed ones get times in proportion to the straight-line distance covered.
-function interpolateMissingTimes(rows: RawStopTimes, order: Int32Array, start: number, end: number, stops: StopTable): void {
+function interpolateMissingTimes(
+  rows: RawStopTimes,
+  order: Int32Array,
+  start: number,
+  end: number,
+  stops: StopTable,
+): void {
   let known = start;
   for (let i = start + 1; i < end; i++) {
     if (rows.arrival[order[i]] === MISSING_TIME) continue;
@@ -79,7 +96,9 @@ function fillGap(rows: RawStopTimes, order: Int32Array, from: number, to: number
   for (let i = from + 1; i <= to; i++) {
     const a = rows.stop[order[i - 1]];
     const b = rows.stop[order[i]];
-    along.push(along[along.length - 1] + haversineMeters(stops.lat[a], stops.lon[a], stops.lat[b], stops.lon[b]));
+    along.push(
+      along[along.length - 1] + haversineMeters(stops.lat[a], stops.lon[a], stops.lat[b], stops.lon[b]),
+    );
   }
   const total = along[along.length - 1];
   const t0 = rows.departure[order[from]];
@@ -105,13 +124,23 @@ function checkTimesRise(
     const row = order[i];
     const previousDeparture = i > start ? rows.departure[order[i - 1]] : rows.arrival[row];
     if (rows.departure[row] < rows.arrival[row] || rows.arrival[row] < previousDeparture) {
-      failAt(context, FILE, rows.line[row], `trip "${raw.ids[trip]}" goes back in time at stop_sequence ${rows.sequence[row]}`);
+      failAt(
+        context,
+        FILE,
+        rows.line[row],
+        `trip "${raw.ids[trip]}" goes back in time at stop_sequence ${rows.sequence[row]}`,
+      );
     }
   }
 }
 
 // A template's times are shifted so that its first departure becomes each run's start.
-function planTrips(raw: RawTrips, rows: RawStopTimes, groups: Groups, windows: Map<number, HeadwayWindow[]>): PlannedTrip[] {
+function planTrips(
+  raw: RawTrips,
+  rows: RawStopTimes,
+  groups: Groups,
+  windows: Map<number, HeadwayWindow[]>,
+): PlannedTrip[] {
   const planned: PlannedTrip[] = [];
   for (let trip = 0; trip < raw.ids.length; trip++) {
     if (groups.offsets[trip] === groups.offsets[trip + 1]) continue;
@@ -140,7 +169,8 @@ function emitTrips(
   const tripCount = planned.length;
   const stopTimeOffsets = new Int32Array(tripCount + 1);
   planned.forEach((plan, trip) => {
-    stopTimeOffsets[trip + 1] = stopTimeOffsets[trip] + groups.offsets[plan.raw + 1] - groups.offsets[plan.raw];
+    stopTimeOffsets[trip + 1] =
+      stopTimeOffsets[trip] + groups.offsets[plan.raw + 1] - groups.offsets[plan.raw];
   });
   const stopTimes = allocateStopTimes(stopTimeOffsets[tripCount]);
   const trips = allocateTrips(tripCount, stopTimeOffsets);
@@ -163,7 +193,14 @@ function copyTripAttributes(raw: RawTrips, plan: PlannedTrip, trips: TripTable, 
   trips.fromFrequency[trip] = plan.fromFrequency ? 1 : 0;
 }
 
-function copyTripRows(rows: RawStopTimes, groups: Groups, plan: PlannedTrip, out: StopTimeTable, trip: number, first: number): void {
+function copyTripRows(
+  rows: RawStopTimes,
+  groups: Groups,
+  plan: PlannedTrip,
+  out: StopTimeTable,
+  trip: number,
+  first: number,
+): void {
   const start = groups.offsets[plan.raw];
   const end = groups.offsets[plan.raw + 1];
   for (let i = start; i < end; i++) {

@@ -11,7 +11,9 @@ export function weekdayOf(date: ServiceDate): number {
 
 /** The date `days` days after (or before, when negative) `date`. */
 export function addDays(date: ServiceDate, days: number): ServiceDate {
-  const utc = new Date(Date.UTC(Math.floor(date / 10000), (Math.floor(date / 100) % 100) - 1, (date % 100) + days));
+  const utc = new Date(
+    Date.UTC(Math.floor(date / 10000), (Math.floor(date / 100) % 100) - 1, (date % 100) + days),
+  );
   return utc.getUTCFullYear() * 10000 + (utc.getUTCMonth() + 1) * 100 + utc.getUTCDate();
 }
 

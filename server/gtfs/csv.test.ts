@@ -9,15 +9,71 @@ function readAll(text: string): { fields: string[]; line: number }[] {
 
 describe("parseCsv", () => {
   it.each([
-    ["plain fields", "a,b,c\n1,2,3\n", [["a", "b", "c"], ["1", "2", "3"]]],
-    ["quoted comma", 'id,name\n1,"Jalan Ampang, KL"\n', [["id", "name"], ["1", "Jalan Ampang, KL"]]],
+    [
+      "plain fields",
+      "a,b,c\n1,2,3\n",
+      [
+        ["a", "b", "c"],
+        ["1", "2", "3"],
+      ],
+    ],
+    [
+      "quoted comma",
+      'id,name\n1,"Jalan Ampang, KL"\n',
+      [
+        ["id", "name"],
+        ["1", "Jalan Ampang, KL"],
+      ],
+    ],
     ["escaped quotes", 'name\n"The ""Loop"" line"\n', [["name"], ['The "Loop" line']]],
-    ["empty quoted field", 'a,b\n"",x\n', [["a", "b"], ["", "x"]]],
-    ["CRLF line ends", "a,b\r\n1,2\r\n", [["a", "b"], ["1", "2"]]],
-    ["bare CR line ends", "a,b\r1,2\r", [["a", "b"], ["1", "2"]]],
-    ["byte-order mark", "\uFEFFstop_id,stop_name\nKJ14,Pasar Seni\n", [["stop_id", "stop_name"], ["KJ14", "Pasar Seni"]]],
-    ["no final line end", "a,b\n1,2", [["a", "b"], ["1", "2"]]],
-    ["trailing empty field", "a,b,\n1,2,\n", [["a", "b", ""], ["1", "2", ""]]],
+    [
+      "empty quoted field",
+      'a,b\n"",x\n',
+      [
+        ["a", "b"],
+        ["", "x"],
+      ],
+    ],
+    [
+      "CRLF line ends",
+      "a,b\r\n1,2\r\n",
+      [
+        ["a", "b"],
+        ["1", "2"],
+      ],
+    ],
+    [
+      "bare CR line ends",
+      "a,b\r1,2\r",
+      [
+        ["a", "b"],
+        ["1", "2"],
+      ],
+    ],
+    [
+      "byte-order mark",
+      "\uFEFFstop_id,stop_name\nKJ14,Pasar Seni\n",
+      [
+        ["stop_id", "stop_name"],
+        ["KJ14", "Pasar Seni"],
+      ],
+    ],
+    [
+      "no final line end",
+      "a,b\n1,2",
+      [
+        ["a", "b"],
+        ["1", "2"],
+      ],
+    ],
+    [
+      "trailing empty field",
+      "a,b,\n1,2,\n",
+      [
+        ["a", "b", ""],
+        ["1", "2", ""],
+      ],
+    ],
     ["blank lines skipped", "a\n\n1\n\r\n2\n", [["a"], ["1"], ["2"]]],
     ["quote inside an unquoted field kept", 'name\n5" PLAZA\n', [["name"], ['5" PLAZA']]],
   ])("reads %s", (_name, text, expected) => {

@@ -68,7 +68,11 @@ function findFieldEnd(text: string, start: number): number {
   return position;
 }
 
-function readQuoted(text: string, start: number, line: number): { value: string; end: number; newlines: number } {
+function readQuoted(
+  text: string,
+  start: number,
+  line: number,
+): { value: string; end: number; newlines: number } {
   let position = start + 1;
   let value = "";
   let chunkStart = position;

@@ -9,7 +9,9 @@ export class FeedError extends Error {
     readonly line: number | undefined,
     readonly detail: string,
   ) {
-    super(line === undefined ? `${feedId}: ${file}: ${detail}` : `${feedId}: ${file} line ${line}: ${detail}`);
+    super(
+      line === undefined ? `${feedId}: ${file}: ${detail}` : `${feedId}: ${file} line ${line}: ${detail}`,
+    );
     this.name = "FeedError";
   }
 }

@@ -37,8 +37,14 @@ describe("loadFeed on a folder", () => {
   });
 
   it("replaces a frequencies template by one trip per run, end time excluded", () => {
-    expect(feed.trips.ids.filter((id) => id.startsWith("F1"))).toEqual(["F1@06:00:00", "F1@06:20:00", "F1@06:40:00"]);
-    const runs = ["F1@06:00:00", "F1@06:20:00", "F1@06:40:00"].map((id) => feed.trips.index.get(id) as number);
+    expect(feed.trips.ids.filter((id) => id.startsWith("F1"))).toEqual([
+      "F1@06:00:00",
+      "F1@06:20:00",
+      "F1@06:40:00",
+    ]);
+    const runs = ["F1@06:00:00", "F1@06:20:00", "F1@06:40:00"].map(
+      (id) => feed.trips.index.get(id) as number,
+    );
     expect(runs.map((trip) => feed.trips.fromFrequency[trip])).toEqual([1, 1, 1]);
     expect(feed.trips.fromFrequency[feed.trips.index.get("T1") as number]).toBe(0);
     expect(runs.map((trip) => Array.from(readTripStopTimes(feed, trip).departures))).toEqual([
@@ -50,7 +56,13 @@ describe("loadFeed on a folder", () => {
   });
 
   it("lists a route's trips by first departure and a stop's calls by departure", () => {
-    expect(tripIdsOf(feed, listRouteTrips(feed, 0))).toEqual(["F1@06:00:00", "F1@06:20:00", "F1@06:40:00", "T1", "T2"]);
+    expect(tripIdsOf(feed, listRouteTrips(feed, 0))).toEqual([
+      "F1@06:00:00",
+      "F1@06:20:00",
+      "F1@06:40:00",
+      "T1",
+      "T2",
+    ]);
     expect(listRouteTrips(feed, 1).length).toBe(0);
     const visitsAtA = listStopVisits(feed, feed.stops.index.get("A") as number);
     expect(Array.from(visitsAtA, (row) => feed.stopTimes.departure[row])).toEqual([
@@ -60,13 +72,12 @@ describe("loadFeed on a folder", () => {
       at(7, 0),
       at(8, 0),
     ]);
-    expect(tripIdsOf(feed, Int32Array.from(visitsAtA, (row) => feed.stopTimes.trip[row]))).toEqual([
-      "F1@06:00:00",
-      "F1@06:20:00",
-      "F1@06:40:00",
-      "T1",
-      "T2",
-    ]);
+    expect(
+      tripIdsOf(
+        feed,
+        Int32Array.from(visitsAtA, (row) => feed.stopTimes.trip[row]),
+      ),
+    ).toEqual(["F1@06:00:00", "F1@06:20:00", "F1@06:40:00", "T1", "T2"]);
   });
 
   it("sorts shape points by sequence with cumulative metres", () => {
@@ -83,7 +94,9 @@ describe("loadFeed on a folder", () => {
 describe("loadFeed on a zip", () => {
   it("reads the same feed from an archive, files in a sub-folder", () => {
     const dir = writeTinyFeed({});
-    const entries = Object.fromEntries(Object.entries(TINY_FEED).map(([name, text]) => [`gtfs/${name}`, strToU8(text)]));
+    const entries = Object.fromEntries(
+      Object.entries(TINY_FEED).map(([name, text]) => [`gtfs/${name}`, strToU8(text)]),
+    );
     const path = join(dir, "feed.zip");
     writeFileSync(path, zipSync(entries));
     const feed = loadFeed("ktmb", path);
@@ -98,7 +111,8 @@ describe("loadFeed on a zip", () => {
 });
 
 describe("loadFeed errors name the feed, the file and the line", () => {
-  const stopTimesWith = (line: string) => TINY_FEED["stop_times.txt"].replace("T2,08:10:00,08:11:00,B,2", line);
+  const stopTimesWith = (line: string) =>
+    TINY_FEED["stop_times.txt"].replace("T2,08:10:00,08:11:00,B,2", line);
 
   it.each([
     [

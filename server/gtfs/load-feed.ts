@@ -41,5 +41,16 @@ export function loadFeed(feedId: string, from: string | FeedSource): FeedIndex {
     shapes: shapes.ids.length,
     loadSeconds: (performance.now() - started) / 1000,
   };
-  return { feedId, agencies, routes, stops, trips, stopTimes, shapes, calendar, feedInfo: readFeedInfo(context), stats };
+  return {
+    feedId,
+    agencies,
+    routes,
+    stops,
+    trips,
+    stopTimes,
+    shapes,
+    calendar,
+    feedInfo: readFeedInfo(context),
+    stats,
+  };
 }

@@ -18,7 +18,14 @@ interface CalendarBuilder {
 }
 
 export function readCalendar(context: LoadContext): ServiceCalendar {
-  const builder: CalendarBuilder = { ids: [], index: new Map(), weekdays: [], startDate: [], endDate: [], exceptions: new Map() };
+  const builder: CalendarBuilder = {
+    ids: [],
+    index: new Map(),
+    weekdays: [],
+    startDate: [],
+    endDate: [],
+    exceptions: new Map(),
+  };
   const hasCalendar = readWeeklyServices(context, builder);
   const hasDates = readServiceExceptions(context, builder);
   if (!hasCalendar && !hasDates) {
@@ -53,11 +60,13 @@ function readWeeklyServices(context: LoadContext, builder: CalendarBuilder): boo
     const end = header.position("end_date");
     return (row, line) => {
       const serviceId = cell(row, id);
-      if (builder.index.has(serviceId)) failAt(context, file, line, `service_id "${serviceId}" appears twice`);
+      if (builder.index.has(serviceId))
+        failAt(context, file, line, `service_id "${serviceId}" appears twice`);
       let mask = 0;
       days.forEach((column, day) => {
         const flag = cell(row, column);
-        if (flag !== "0" && flag !== "1") failAt(context, file, line, `${WEEKDAY_COLUMNS[day]} "${flag}" is not 0 or 1`);
+        if (flag !== "0" && flag !== "1")
+          failAt(context, file, line, `${WEEKDAY_COLUMNS[day]} "${flag}" is not 0 or 1`);
         if (flag === "1") mask |= 1 << day;
       });
       const service = addService(builder, serviceId);
@@ -92,7 +101,13 @@ function readServiceExceptions(context: LoadContext, builder: CalendarBuilder): 
   });
 }
 
-function readDate(context: LoadContext, file: "calendar.txt" | "calendar_dates.txt", line: number, column: string, text: string): number {
+function readDate(
+  context: LoadContext,
+  file: "calendar.txt" | "calendar_dates.txt",
+  line: number,
+  column: string,
+  text: string,
+): number {
   const date = parseServiceDate(text);
   if (Number.isNaN(date)) failAt(context, file, line, `${column} "${text}" is not a YYYYMMDD date`);
   return date;

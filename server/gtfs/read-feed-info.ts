@@ -4,7 +4,14 @@ import { cell, type LoadContext, readTable } from "./table.ts";
 import type { FeedInfo } from "./types.ts";
 
 export function readFeedInfo(context: LoadContext): FeedInfo {
-  const info: FeedInfo = { publisherName: "", publisherUrl: "", lang: "", startDate: "", endDate: "", version: "" };
+  const info: FeedInfo = {
+    publisherName: "",
+    publisherUrl: "",
+    lang: "",
+    startDate: "",
+    endDate: "",
+    version: "",
+  };
   let seen = false;
   readTable(context, "feed_info.txt", [], (header) => {
     const columns = {

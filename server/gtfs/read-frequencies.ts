@@ -1,7 +1,7 @@
 // frequencies.txt → the headway windows of each template trip.
 
-import { cell, failAt, type LoadContext, readTable } from "./table.ts";
 import type { RawTrips } from "./read-trips.ts";
+import { cell, failAt, type LoadContext, readTable } from "./table.ts";
 import { parseGtfsTime, parseInteger } from "./values.ts";
 
 /** One frequencies.txt row: runs leave every `headwaySeconds` from `start` until before `end`. */
@@ -29,11 +29,19 @@ export function readFrequencies(context: LoadContext, trips: RawTrips): Map<numb
       if (trip === undefined) failAt(context, FILE, line, `trip_id "${tripId}" is not in trips.txt`);
       const start = parseGtfsTime(cell(row, c.start));
       const end = parseGtfsTime(cell(row, c.end));
-      if (Number.isNaN(start)) failAt(context, FILE, line, `start_time "${cell(row, c.start)}" is not a GTFS time`);
+      if (Number.isNaN(start))
+        failAt(context, FILE, line, `start_time "${cell(row, c.start)}" is not a GTFS time`);
       if (Number.isNaN(end)) failAt(context, FILE, line, `end_time "${cell(row, c.end)}" is not a GTFS time`);
-      if (end <= start) failAt(context, FILE, line, `end_time ${cell(row, c.end)} is not after start_time ${cell(row, c.start)}`);
+      if (end <= start)
+        failAt(
+          context,
+          FILE,
+          line,
+          `end_time ${cell(row, c.end)} is not after start_time ${cell(row, c.start)}`,
+        );
       const headwaySeconds = parseInteger(cell(row, c.headway), Number.NaN);
-      if (!(headwaySeconds > 0)) failAt(context, FILE, line, `headway_secs "${cell(row, c.headway)}" is not a positive whole number`);
+      if (!(headwaySeconds > 0))
+        failAt(context, FILE, line, `headway_secs "${cell(row, c.headway)}" is not a positive whole number`);
       const list = windows.get(trip) ?? [];
       list.push({ start, end, headwaySeconds });
       windows.set(trip, list);

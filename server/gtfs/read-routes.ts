@@ -35,7 +35,8 @@ export function readRoutes(context: LoadContext, agencies: AgencyTable): RouteTa
       if (id === "") failAt(context, "routes.txt", line, "route_id is empty");
       if (table.index.has(id)) failAt(context, "routes.txt", line, `route_id "${id}" appears twice`);
       const type = parseInteger(cell(row, c.type), Number.NaN);
-      if (Number.isNaN(type)) failAt(context, "routes.txt", line, `route_type "${cell(row, c.type)}" is not a number`);
+      if (Number.isNaN(type))
+        failAt(context, "routes.txt", line, `route_type "${cell(row, c.type)}" is not a number`);
       table.index.set(id, ids.length);
       ids.push(id);
       agency.push(resolveAgency(agencies, cell(row, c.agency)));

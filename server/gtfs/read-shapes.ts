@@ -21,35 +21,47 @@ export function readShapes(context: LoadContext): ShapeTable {
   const ids: string[] = [];
   const index = new Map<string, number>();
   let count = 0;
-  readTableText(context, FILE, text, ["shape_id", "shape_pt_lat", "shape_pt_lon", "shape_pt_sequence"], (header) => {
-    const c = {
-      id: header.position("shape_id"),
-      lat: header.position("shape_pt_lat"),
-      lon: header.position("shape_pt_lon"),
-      seq: header.position("shape_pt_sequence"),
-    };
-    return (row, line) => {
-      const id = cell(row, c.id);
-      let shape = index.get(id);
-      if (shape === undefined) {
-        shape = ids.length;
-        index.set(id, shape);
-        ids.push(id);
-      }
-      const lat = parseDecimal(cell(row, c.lat));
-      const lon = parseDecimal(cell(row, c.lon));
-      if (!(Math.abs(lat) <= 90 && Math.abs(lon) <= 180)) {
-        failAt(context, FILE, line, `shape point "${cell(row, c.lat)},${cell(row, c.lon)}" is not a position`);
-      }
-      const seq = parseInteger(cell(row, c.seq), Number.NaN);
-      if (Number.isNaN(seq)) failAt(context, FILE, line, `shape_pt_sequence "${cell(row, c.seq)}" is not a whole number`);
-      shapeOf[count] = shape;
-      sequence[count] = seq;
-      rawLat[count] = lat;
-      rawLon[count] = lon;
-      count += 1;
-    };
-  });
+  readTableText(
+    context,
+    FILE,
+    text,
+    ["shape_id", "shape_pt_lat", "shape_pt_lon", "shape_pt_sequence"],
+    (header) => {
+      const c = {
+        id: header.position("shape_id"),
+        lat: header.position("shape_pt_lat"),
+        lon: header.position("shape_pt_lon"),
+        seq: header.position("shape_pt_sequence"),
+      };
+      return (row, line) => {
+        const id = cell(row, c.id);
+        let shape = index.get(id);
+        if (shape === undefined) {
+          shape = ids.length;
+          index.set(id, shape);
+          ids.push(id);
+        }
+        const lat = parseDecimal(cell(row, c.lat));
+        const lon = parseDecimal(cell(row, c.lon));
+        if (!(Math.abs(lat) <= 90 && Math.abs(lon) <= 180)) {
+          failAt(
+            context,
+            FILE,
+            line,
+            `shape point "${cell(row, c.lat)},${cell(row, c.lon)}" is not a position`,
+          );
+        }
+        const seq = parseInteger(cell(row, c.seq), Number.NaN);
+        if (Number.isNaN(seq))
+          failAt(context, FILE, line, `shape_pt_sequence "${cell(row, c.seq)}" is not a whole number`);
+        shapeOf[count] = shape;
+        sequence[count] = seq;
+        rawLat[count] = lat;
+        rawLon[count] = lon;
+        count += 1;
+      };
+    },
+  );
   const groups = groupByKey(shapeOf.subarray(0, count), ids.length);
   sortGroupsBy(groups, sequence);
   return buildShapeTable(ids, index, groups.offsets, groups.order, rawLat, rawLon);
@@ -71,7 +83,8 @@ function buildShapeTable(
       lat[point] = rawLat[order[point]];
       lon[point] = rawLon[order[point]];
       if (point > pointOffsets[shape]) {
-        distanceM[point] = distanceM[point - 1] + haversineMeters(lat[point - 1], lon[point - 1], lat[point], lon[point]);
+        distanceM[point] =
+          distanceM[point - 1] + haversineMeters(lat[point - 1], lon[point - 1], lat[point], lon[point]);
       }
     }
   }

@@ -2,8 +2,8 @@
 // errors found later (sequence clashes, missing end times).
 
 import { countRecordsUpperBound } from "./csv.ts";
-import { cell, failAt, type LoadContext, readTableText } from "./table.ts";
 import type { RawTrips } from "./read-trips.ts";
+import { cell, failAt, type LoadContext, readTableText } from "./table.ts";
 import type { StopTable } from "./types.ts";
 import { parseDecimal, parseGtfsTime, parseInteger } from "./values.ts";
 
@@ -58,7 +58,8 @@ export function readStopTimes(context: LoadContext, trips: RawTrips, stops: Stop
       const stop = stops.index.get(stopId);
       if (stop === undefined) failAt(context, FILE, line, `stop_id "${stopId}" is not in stops.txt`);
       const sequence = parseInteger(cell(row, c.sequence), Number.NaN);
-      if (!(sequence >= 0)) failAt(context, FILE, line, `stop_sequence "${cell(row, c.sequence)}" is not a whole number`);
+      if (!(sequence >= 0))
+        failAt(context, FILE, line, `stop_sequence "${cell(row, c.sequence)}" is not a whole number`);
       rows.trip[count] = lastTrip;
       rows.stop[count] = stop;
       rows.sequence[count] = sequence;

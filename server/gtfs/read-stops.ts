@@ -59,7 +59,8 @@ export function readStops(context: LoadContext): StopTable {
   parentIds.forEach((parentId, stop) => {
     if (parentId === "") return;
     const found = index.get(parentId);
-    if (found === undefined) failAt(context, "stops.txt", parentLines[stop], `parent_station "${parentId}" is not a stop`);
+    if (found === undefined)
+      failAt(context, "stops.txt", parentLines[stop], `parent_station "${parentId}" is not a stop`);
     parent[stop] = found;
   });
   return {

@@ -17,7 +17,12 @@ export interface RawTrips {
 
 const FILE = "trips.txt";
 
-export function readTrips(context: LoadContext, routes: RouteTable, calendar: ServiceCalendar, shapes: ShapeTable): RawTrips {
+export function readTrips(
+  context: LoadContext,
+  routes: RouteTable,
+  calendar: ServiceCalendar,
+  shapes: ShapeTable,
+): RawTrips {
   const trips: RawTrips = {
     ids: [],
     index: new Map(),
@@ -61,7 +66,13 @@ export function readTrips(context: LoadContext, routes: RouteTable, calendar: Se
   return trips;
 }
 
-function lookUp(context: LoadContext, line: number, index: Map<string, number>, column: string, value: string): number {
+function lookUp(
+  context: LoadContext,
+  line: number,
+  index: Map<string, number>,
+  column: string,
+  value: string,
+): number {
   const found = index.get(value);
   if (found === undefined) failAt(context, FILE, line, `${column} "${value}" is not defined`);
   return found;

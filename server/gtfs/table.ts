@@ -27,7 +27,12 @@ export function cell(row: string[], column: number): string {
 }
 
 /** Throws the FeedError for a bad value at a line of a file. */
-export function failAt(context: LoadContext, file: GtfsFile, line: number | undefined, detail: string): never {
+export function failAt(
+  context: LoadContext,
+  file: GtfsFile,
+  line: number | undefined,
+  detail: string,
+): never {
   throw new FeedError(context.feedId, file, line, detail);
 }
 
@@ -72,7 +77,12 @@ export function readTableText(
   if (visit === undefined && required.length > 0) failAt(context, file, undefined, "the file is empty");
 }
 
-function readHeader(context: LoadContext, file: GtfsFile, row: string[], required: readonly string[]): Header {
+function readHeader(
+  context: LoadContext,
+  file: GtfsFile,
+  row: string[],
+  required: readonly string[],
+): Header {
   const positions = new Map<string, number>();
   row.forEach((name, position) => {
     const key = name.trim();

@@ -7,7 +7,8 @@ import { join } from "node:path";
 
 /** Stop times are deliberately out of order for T1, and T1 leaves B's times to interpolation. */
 export const TINY_FEED: Record<string, string> = {
-  "agency.txt": "agency_id,agency_name,agency_url,agency_timezone\nKTMB,KTM Berhad,https://example.test,Asia/Kuala_Lumpur\n",
+  "agency.txt":
+    "agency_id,agency_name,agency_url,agency_timezone\nKTMB,KTM Berhad,https://example.test,Asia/Kuala_Lumpur\n",
   "routes.txt":
     "route_id,agency_id,route_short_name,route_long_name,route_type,route_color,network_note\n" +
     "SRB,KTMB,,Seremban Line,2,1964b7,extra column\n" +

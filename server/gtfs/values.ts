@@ -53,7 +53,8 @@ export function parseServiceDate(text: string): ServiceDate {
   const month = Math.floor(value / 100) % 100;
   const day = value % 100;
   const date = new Date(Date.UTC(year, month - 1, day));
-  const valid = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  const valid =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
   return valid ? value : Number.NaN;
 }
 

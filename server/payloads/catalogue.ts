@@ -4,7 +4,14 @@ import type { LoadedFeed } from "../load-feeds.ts";
 
 export interface CategoriesPayload {
   categories: string[];
-  feeds: { id: string; label: string; short: string; mode: "bus" | "rail"; live: boolean; simulated: boolean }[];
+  feeds: {
+    id: string;
+    label: string;
+    short: string;
+    mode: "bus" | "rail";
+    live: boolean;
+    simulated: boolean;
+  }[];
 }
 
 export interface RouteRecord {
