@@ -1,6 +1,10 @@
 // Loads the route index once, retrying after 3, 6, 12 and 24 s and then every 30 s until it loads.
 
+import { renderRecents } from "../catalogue/recent-routes";
 import { buildRouteIndex } from "../catalogue/route-index";
+import { renderSuggestions } from "../catalogue/saved-routes";
+import { selectRoute } from "../routeview/select";
+import { searchRoutes } from "../catalogue/search";
 import { page } from "./state";
 import { showError } from "./status";
 
@@ -22,6 +26,12 @@ export async function ensureRouteIndex(options: EnsureIndexOptions = {}): Promis
   try {
     await buildRouteIndex();
     page.indexAttempt = 0;
+    searchRoutes();
+    renderSuggestions();
+    renderRecents();
+    // The linked route opens in the linked feed, in the direction the address asked for.
+    const linked = options.thenSelect;
+    if (linked) await selectRoute(linked, page.bootArea ?? undefined, { keepDirection: true });
   } catch (error) {
     page.indexAttempt += 1;
     const attempt = page.indexAttempt;

@@ -2,7 +2,18 @@
 // app named beside it; this file only fixes the order and the hand-offs.
 
 import "../ui/styles.css";
+import { restoreRegion, wireRegionButtons } from "../catalogue/region-switch";
+import { renderRouteSkeletons } from "../catalogue/results";
+import { wireSearchControls } from "../catalogue/search-controls";
+import { wireLegend } from "../ui/legend";
+import { initSheet } from "../ui/sheet";
+import { addBaseLayer, startTheme, wireThemeToggle } from "../ui/theme";
+import { wireViewTabs } from "../ui/view-tabs";
+import { wireZoomButtons } from "../ui/zoom-buttons";
 import { registerOfflineWorker } from "../worker/register";
+import { renderRecents } from "../catalogue/recent-routes";
+import { wireSavedControls } from "../catalogue/saved-routes";
+import { wireRouteViewControls } from "../routeview/controls";
 import { readBootParams } from "./deep-link";
 import { ensureRouteIndex } from "./index-loader";
 import { createMapView } from "./map-view";
@@ -12,17 +23,42 @@ import { page, state } from "./state";
 function start(): void {
   // 1. The state record exists with its defaults once its module has loaded.
   void state;
+  // 2. The stored theme on the page root.
+  startTheme();
   // 3. The map view.
   const container = document.getElementById("map");
-  if (container) createMapView(container);
+  const map = container ? createMapView(container) : null;
+  // 4. The base map of the theme.
+  if (map) addBaseLayer(map);
+  // 8. Controls: search box, mode chips, "Retry now" and the "/" key; country buttons; theme
+  // toggle; zoom buttons and the legend, restored collapsed when it was left so.
+  wireSearchControls();
+  wireRegionButtons();
+  wireThemeToggle();
+  wireZoomButtons();
+  wireLegend();
+  // 8. The star and the "+" chip; close details, "Following" and refresh, popups nudged clear
+  // of the panels, the arrow redraw after a move, and a drag switching to free pan.
+  wireSavedControls();
+  wireRouteViewControls();
+  // 9. The view tabs.
+  wireViewTabs();
   // 10. The offline worker, registered once the page has loaded.
   registerOfflineWorker();
   // 11. Connectivity: the platform's online and offline events.
   watchConnectivity();
   // 12. The page address's keys.
   readBootParams(window.location.search);
+  // 20. The saved country, and its centre unless the address opens a route or a journey.
+  restoreRegion();
+  // 21. First renders: placeholder rows in the route list.
+  renderRouteSkeletons();
+  // 21. First renders: the Recent row.
+  renderRecents();
   // 23. A fresh count of failed index attempts.
   page.indexAttempt = 0;
+  // 24. The bottom sheet.
+  initSheet();
   // 25. The route index, opening the linked route once it is ready.
   void ensureRouteIndex({ thenSelect: page.bootRoute });
 }

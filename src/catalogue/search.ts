@@ -1,0 +1,55 @@
+// The route search: reads the box, ranks the index for the current country and mode, fills the
+// list and starts the stop search. Runs on every pause in typing, on a chip, country or index change.
+
+import { byId, setPageState } from "../app/dom";
+import { page, state } from "../app/state";
+import { setStatus } from "../app/status";
+import type { RouteEntry } from "../app/types";
+import { sheetFollowSearch } from "../ui/sheet";
+import { prepareSearchIndex, rankRoutes, type SearchIndex } from "./ranking";
+import { renderRouteResults, renderRouteSkeletons } from "./results";
+import { maybeSearchStops } from "./stop-matches";
+
+let prepared: SearchIndex | null = null;
+
+/** The index is built once, so its prepared form is too. */
+function searchIndex(entries: RouteEntry[]): SearchIndex {
+  if (prepared?.entries !== entries) prepared = prepareSearchIndex(entries);
+  return prepared;
+}
+
+export function readQuery(): string {
+  return (byId<HTMLInputElement>("routeSearch")?.value ?? "").trim().toLowerCase();
+}
+
+function showSearchStatus(): void {
+  if (page.offline) setStatus("Offline", "idle");
+  else if (!state.currentRoute) setStatus("Ready", "idle");
+  else if (state.live) setStatus("Live", "live");
+  else setStatus("Timetable", "idle");
+}
+
+export function searchRoutes(): void {
+  page.searchToken += 1;
+  const token = page.searchToken;
+  const query = readQuery();
+  const clear = byId("clearSearch");
+  if (clear) clear.hidden = query === "";
+  setPageState("searching", query !== "");
+  sheetFollowSearch(query !== "");
+  if (!page.indexReady) {
+    renderRouteSkeletons();
+    return;
+  }
+  const { matches, poolSize } = rankRoutes(
+    searchIndex(page.routeIndex),
+    query,
+    state.region,
+    state.modeFilter,
+  );
+  const count = byId("routeCount");
+  if (count) count.textContent = String(query === "" ? poolSize : matches.length);
+  renderRouteResults(matches, query);
+  void maybeSearchStops(query, token);
+  showSearchStatus();
+}

@@ -1,0 +1,84 @@
+// The "Stops" section at the top of the results list: stops the backend matches for the query,
+// kept to the current country, shown only if no newer search has started meanwhile.
+
+import { getJson } from "../app/api";
+import { byId, createElement } from "../app/dom";
+import { stopSearchPath } from "../app/endpoints";
+import { page } from "../app/state";
+import { stopDisplayName, titleCase } from "../app/text";
+import { inRegion } from "./country";
+
+export const STOP_QUERY_MIN = 2;
+export const STOP_MATCH_LIMIT = 6;
+
+export interface StopMatch {
+  key: string;
+  stopId: string;
+  name: string;
+  feed: string;
+  lat: number;
+  lon: number;
+}
+
+const asText = (value: unknown): string =>
+  typeof value === "string" ? value : value == null ? "" : String(value);
+
+/** Reads the stop search answer; records without a key are dropped, never throws. */
+export function readStopMatches(data: unknown): StopMatch[] {
+  const stops = (data as { stops?: unknown } | null)?.stops;
+  if (!Array.isArray(stops)) return [];
+  return stops
+    .filter((stop): stop is Record<string, unknown> => typeof stop === "object" && stop !== null)
+    .map((stop) => ({
+      key: asText(stop.key),
+      stopId: asText(stop.stopId),
+      name: asText(stop.name),
+      feed: asText(stop.feed),
+      lat: Number(stop.lat),
+      lon: Number(stop.lon),
+    }))
+    .filter((stop) => stop.key !== "");
+}
+
+/** The feed is the part of the key before the first ":". */
+export function stopFeed(key: string): string {
+  const colon = key.indexOf(":");
+  return colon === -1 ? key : key.slice(0, colon);
+}
+
+function buildStopSection(stops: StopMatch[]): HTMLElement {
+  const rows = stops.map((stop) =>
+    createElement("button", {
+      className: "stop-row",
+      attrs: { type: "button", "data-stop-key": stop.key },
+      children: [
+        createElement("span", { className: "stop-pin", text: "📍", attrs: { "aria-hidden": "true" } }),
+        createElement("span", { className: "stop-name", text: titleCase(stopDisplayName(stop.name)) }),
+      ],
+    }),
+  );
+  return createElement("section", {
+    className: "stop-section",
+    attrs: { "aria-label": "Stops" },
+    children: [createElement("h3", { className: "block-title", text: "Stops" }), ...rows],
+  });
+}
+
+export function removeStopSection(): void {
+  byId("routeList")?.querySelector(".stop-section")?.remove();
+}
+
+export async function maybeSearchStops(query: string, token: number): Promise<void> {
+  removeStopSection();
+  if (query.length < STOP_QUERY_MIN) return;
+  let stops: StopMatch[];
+  try {
+    stops = readStopMatches(await getJson(stopSearchPath(query)));
+  } catch {
+    console.warn("stop search failed");
+    return;
+  }
+  const kept = stops.filter((stop) => inRegion(stopFeed(stop.key))).slice(0, STOP_MATCH_LIMIT);
+  if (token !== page.searchToken || kept.length === 0) return;
+  byId("routeList")?.prepend(buildStopSection(kept));
+}

@@ -1,0 +1,48 @@
+// Switching between the light and dark themes: the page's palette, the browser chrome colour, the
+// stored choice, and a new base map added before the old one leaves so the map never goes blank.
+
+import { byId } from "../app/dom";
+import { page } from "../app/state";
+import { makeBaseLayer } from "./basemap";
+import { readTheme, storeTheme, type Theme } from "./theme-store";
+
+export const CHROME_COLOURS: Record<Theme, string> = { light: "#f5f5f5", dark: "#050505" };
+
+let baseLayer: L.Layer | null = null;
+
+function setRootTheme(theme: Theme): void {
+  page.theme = theme;
+  document.documentElement.dataset.theme = theme;
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", CHROME_COLOURS[theme]);
+  showToggleIcon(theme);
+}
+
+/** A moon offers the dark theme, a sun the light one. */
+function showToggleIcon(theme: Theme): void {
+  const icon = byId("themeToggle")?.querySelector("span");
+  if (icon) icon.textContent = theme === "dark" ? "☀" : "🌙";
+}
+
+/** Start-up: the stored theme on the page root, before the map exists. */
+export function startTheme(): void {
+  setRootTheme(readTheme());
+}
+
+/** Start-up: the base map of the current theme, once the map exists. */
+export function addBaseLayer(map: L.Map): void {
+  baseLayer = makeBaseLayer(page.theme).addTo(map);
+}
+
+export function applyTheme(next: Theme): void {
+  setRootTheme(next);
+  storeTheme(next);
+  const map = page.map;
+  if (!map) return;
+  const previous = baseLayer;
+  baseLayer = makeBaseLayer(next).addTo(map);
+  if (previous) map.removeLayer(previous);
+}
+
+export function wireThemeToggle(): void {
+  byId("themeToggle")?.addEventListener("click", () => applyTheme(page.theme === "dark" ? "light" : "dark"));
+}
