@@ -1,0 +1,38 @@
+// GET /api/stops/search, /api/stops/nearby and /api/stops/in-bounds.
+
+import type { FastifyInstance } from "fastify";
+import type { RoutePluginOptions } from "../context.ts";
+import { type Query, QueryError, readLatitude, readLongitude, readText } from "../query.ts";
+import { findStopsInBounds } from "../stops/in-bounds.ts";
+import { findNearbyStops } from "../stops/nearby.ts";
+import { searchStops } from "../stops/search.ts";
+import { buildStopIndex } from "../stops/stop-index.ts";
+
+const QUERY_MAX_CHARS = 100;
+
+export async function stopsRoutes(app: FastifyInstance, { context }: RoutePluginOptions): Promise<void> {
+  const { directory, grid } = buildStopIndex(context.feeds);
+
+  app.get<{ Querystring: Query }>("/search", async (request) => {
+    const q = readText(request.query, "q", QUERY_MAX_CHARS);
+    return { stops: searchStops(directory, q) };
+  });
+
+  app.get<{ Querystring: Query }>("/nearby", async (request) => {
+    const lat = readLatitude(request.query, "lat");
+    const lon = readLongitude(request.query, "lon");
+    return { stops: findNearbyStops(directory, grid, lat, lon, context.now()) };
+  });
+
+  app.get<{ Querystring: Query }>("/in-bounds", async (request) => {
+    const box = {
+      minLat: readLatitude(request.query, "minLat"),
+      minLon: readLongitude(request.query, "minLon"),
+      maxLat: readLatitude(request.query, "maxLat"),
+      maxLon: readLongitude(request.query, "maxLon"),
+    };
+    if (box.minLat > box.maxLat) throw new QueryError("maxLat", "maxLat must not be below minLat");
+    if (box.minLon > box.maxLon) throw new QueryError("maxLon", "maxLon must not be below minLon");
+    return { stops: findStopsInBounds(directory, grid, box) };
+  });
+}

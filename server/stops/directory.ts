@@ -1,0 +1,94 @@
+// Every stop a passenger can pick, across all loaded feeds, in flat columns: which feed and
+// stop each entry is, its position, and the record that the stop endpoints answer with.
+// Rail platforms are represented by their station; a stop without a station stands for itself.
+
+import { NO_INDEX } from "../gtfs/types.ts";
+import type { LoadedFeed } from "../load-feeds.ts";
+import { normalizeName } from "./normalize.ts";
+
+/** The stop record every stop endpoint answers with. */
+export interface StopRecord {
+  /** Board key "{feed}:{stopId}". */
+  key: string;
+  stopId: string;
+  name: string;
+  feed: string;
+  lat: number;
+  lon: number;
+  /** "rail" for a station of a rail feed, "bus" otherwise. */
+  mode: "rail" | "bus";
+  code: string;
+}
+
+export interface StopDirectory {
+  count: number;
+  feeds: LoadedFeed[];
+  /** Index into `feeds` and stop index within that feed, per entry. */
+  feed: Uint16Array;
+  stop: Int32Array;
+  lat: Float64Array;
+  lon: Float64Array;
+  records: StopRecord[];
+  /** Normalised name, and its words, per entry (for the name search). */
+  names: string[];
+  words: string[][];
+  codes: string[];
+  /** Entry of a board key. */
+  byKey: Map<string, number>;
+}
+
+const STATION = 1;
+const STOP = 0;
+
+export function buildStopDirectory(feeds: LoadedFeed[]): StopDirectory {
+  const picked: Array<[number, number]> = [];
+  feeds.forEach((feed, f) => {
+    const { locationTypes, parent } = feed.index.stops;
+    for (let s = 0; s < locationTypes.length; s++) {
+      const type = locationTypes[s];
+      if (type === STATION || (type === STOP && parent[s] === NO_INDEX)) picked.push([f, s]);
+    }
+  });
+  const count = picked.length;
+  const directory: StopDirectory = {
+    count,
+    feeds,
+    feed: new Uint16Array(count),
+    stop: new Int32Array(count),
+    lat: new Float64Array(count),
+    lon: new Float64Array(count),
+    records: [],
+    names: [],
+    words: [],
+    codes: [],
+    byKey: new Map(),
+  };
+  picked.forEach(([f, s], entry) => {
+    addEntry(directory, entry, feeds[f], f, s);
+  });
+  return directory;
+}
+
+function addEntry(directory: StopDirectory, entry: number, feed: LoadedFeed, f: number, s: number): void {
+  const stops = feed.index.stops;
+  const record: StopRecord = {
+    key: `${feed.config.id}:${stops.ids[s]}`,
+    stopId: stops.ids[s],
+    name: stops.names[s],
+    feed: feed.config.id,
+    lat: stops.lat[s],
+    lon: stops.lon[s],
+    mode: feed.config.mode === "rail" ? "rail" : "bus",
+    code: stops.codes[s],
+  };
+  directory.feed[entry] = f;
+  directory.stop[entry] = s;
+  directory.lat[entry] = record.lat;
+  directory.lon[entry] = record.lon;
+  directory.records.push(record);
+  const name = normalizeName(record.name);
+  directory.names.push(name);
+  directory.words.push(name === "" ? [] : name.split(" "));
+  directory.codes.push(record.code.toLowerCase());
+  directory.byKey.set(record.key, entry);
+}

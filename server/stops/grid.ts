@@ -1,0 +1,98 @@
+// A flat grid over all stops in typed arrays: the entries of cell c are
+// `entries[offsets[c] .. offsets[c + 1])`. A box or circle query reads only the cells it
+// overlaps, so a street-level view touches a few hundred stops, never the whole network.
+
+export interface StopGrid {
+  minLat: number;
+  minLon: number;
+  cellDeg: number;
+  rows: number;
+  columns: number;
+  offsets: Int32Array;
+  entries: Int32Array;
+}
+
+// 0.01° is about 1.1 km: a nearby circle reads 3 × 3 cells, a zoom-14 view a few dozen.
+const CELL_DEG = 0.01;
+const MAX_CELLS = 4_000_000;
+
+export function buildStopGrid(lat: Float64Array, lon: Float64Array): StopGrid {
+  const count = lat.length;
+  let minLat = Number.POSITIVE_INFINITY;
+  let minLon = Number.POSITIVE_INFINITY;
+  let maxLat = Number.NEGATIVE_INFINITY;
+  let maxLon = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < count; i++) {
+    minLat = Math.min(minLat, lat[i]);
+    maxLat = Math.max(maxLat, lat[i]);
+    minLon = Math.min(minLon, lon[i]);
+    maxLon = Math.max(maxLon, lon[i]);
+  }
+  if (count === 0) [minLat, minLon, maxLat, maxLon] = [0, 0, 0, 0];
+  let cellDeg = CELL_DEG;
+  // Feeds spread over a continent get coarser cells rather than a huge offsets table.
+  while (((maxLat - minLat) / cellDeg + 1) * ((maxLon - minLon) / cellDeg + 1) > MAX_CELLS) cellDeg *= 2;
+  const rows = Math.floor((maxLat - minLat) / cellDeg) + 1;
+  const columns = Math.floor((maxLon - minLon) / cellDeg) + 1;
+  const grid: StopGrid = {
+    minLat,
+    minLon,
+    cellDeg,
+    rows,
+    columns,
+    offsets: new Int32Array(rows * columns + 1),
+    entries: new Int32Array(count),
+  };
+  const cellOf = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
+    cellOf[i] = rowOf(grid, lat[i]) * columns + columnOf(grid, lon[i]);
+    grid.offsets[cellOf[i] + 1]++;
+  }
+  for (let c = 0; c < rows * columns; c++) grid.offsets[c + 1] += grid.offsets[c];
+  const fill = grid.offsets.slice(0, rows * columns);
+  for (let i = 0; i < count; i++) grid.entries[fill[cellOf[i]]++] = i;
+  return grid;
+}
+
+/** Calls `visit` with every entry in the cells that overlap the box (callers test the exact box). */
+export function visitCells(
+  grid: StopGrid,
+  minLat: number,
+  minLon: number,
+  maxLat: number,
+  maxLon: number,
+  visit: (entry: number) => void,
+): void {
+  const firstRow = Math.max(0, rowOf(grid, minLat));
+  const lastRow = Math.min(grid.rows - 1, rowOf(grid, maxLat));
+  const firstColumn = Math.max(0, columnOf(grid, minLon));
+  const lastColumn = Math.min(grid.columns - 1, columnOf(grid, maxLon));
+  if (firstRow > lastRow || firstColumn > lastColumn) return;
+  for (let row = firstRow; row <= lastRow; row++) {
+    const start = grid.offsets[row * grid.columns + firstColumn];
+    const end = grid.offsets[row * grid.columns + lastColumn + 1];
+    for (let k = start; k < end; k++) visit(grid.entries[k]);
+  }
+}
+
+/** How many cells a box overlaps, so a caller can scan the list instead when that is cheaper. */
+export function countCells(
+  grid: StopGrid,
+  minLat: number,
+  minLon: number,
+  maxLat: number,
+  maxLon: number,
+): number {
+  const rows = Math.min(grid.rows - 1, rowOf(grid, maxLat)) - Math.max(0, rowOf(grid, minLat)) + 1;
+  const columns =
+    Math.min(grid.columns - 1, columnOf(grid, maxLon)) - Math.max(0, columnOf(grid, minLon)) + 1;
+  return Math.max(0, rows) * Math.max(0, columns);
+}
+
+function rowOf(grid: StopGrid, lat: number): number {
+  return Math.floor((lat - grid.minLat) / grid.cellDeg);
+}
+
+function columnOf(grid: StopGrid, lon: number): number {
+  return Math.floor((lon - grid.minLon) / grid.cellDeg);
+}

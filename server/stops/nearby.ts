@@ -1,0 +1,68 @@
+// The stops within walking distance of a position, nearest first, each with its next
+// departures from the timetable.
+
+import { haversineMeters } from "../gtfs/geo.ts";
+import { listStopDepartures } from "../timetable/stop-departures.ts";
+import type { StopDirectory, StopRecord } from "./directory.ts";
+import { type StopGrid, visitCells } from "./grid.ts";
+
+export const NEARBY_RADIUS_M = 1000;
+export const NEARBY_LIMIT = 12;
+export const NEARBY_DEPARTURES = 8;
+const METRES_PER_DEGREE_LAT = 111_320;
+
+export interface NearbyDeparture {
+  route: string;
+  routeId: string;
+  feed: string;
+  minutes: number;
+  headsign: string;
+}
+
+export interface NearbyStop extends StopRecord {
+  meters: number;
+  departures: NearbyDeparture[];
+}
+
+/** Directory entries within `radiusM`, nearest first, with their distances. */
+export function findNearestEntries(
+  directory: StopDirectory,
+  grid: StopGrid,
+  lat: number,
+  lon: number,
+  radiusM = NEARBY_RADIUS_M,
+  limit = NEARBY_LIMIT,
+): Array<{ entry: number; meters: number }> {
+  const dLat = radiusM / METRES_PER_DEGREE_LAT;
+  // Near the poles a metre of longitude is many degrees; a whole band is then searched.
+  const dLon = Math.min(360, dLat / Math.max(0.01, Math.cos((lat * Math.PI) / 180)));
+  const found: Array<{ entry: number; meters: number }> = [];
+  visitCells(grid, lat - dLat, lon - dLon, lat + dLat, lon + dLon, (entry) => {
+    const meters = haversineMeters(lat, lon, directory.lat[entry], directory.lon[entry]);
+    if (meters <= radiusM) found.push({ entry, meters });
+  });
+  found.sort((a, b) => a.meters - b.meters);
+  return found.slice(0, limit);
+}
+
+export function findNearbyStops(
+  directory: StopDirectory,
+  grid: StopGrid,
+  lat: number,
+  lon: number,
+  now: Date,
+): NearbyStop[] {
+  return findNearestEntries(directory, grid, lat, lon).map(({ entry, meters }) => {
+    const feed = directory.feeds[directory.feed[entry]];
+    const departures = listStopDepartures(feed.index, directory.stop[entry], now, NEARBY_DEPARTURES).map(
+      (departure) => ({
+        route: departure.route,
+        routeId: departure.routeId,
+        feed: feed.config.id,
+        minutes: departure.minutes,
+        headsign: departure.headsign,
+      }),
+    );
+    return { ...directory.records[entry], meters: Math.round(meters), departures };
+  });
+}
