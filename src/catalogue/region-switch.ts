@@ -3,6 +3,7 @@
 
 import { page, REGION_CENTERS, REGION_KEY, type Region, state } from "../app/state";
 import { readStored, writeStored } from "../app/store";
+import { setFollow } from "../routeview/follow";
 import { isRegion } from "./country";
 import { searchRoutes } from "./search";
 
@@ -21,6 +22,7 @@ export function applyRegion(region: Region, fly = false): void {
   markRegionButtons(region);
   searchRoutes();
   if (!fly || !page.map) return;
+  if (state.followVehicles) setFollow(false);
   const centre = REGION_CENTERS[region];
   // A plain fly: the whole country view matters more than the strip above the sheet.
   page.map.flyTo([centre.lat, centre.lon], REGION_ZOOM, { duration: REGION_FLY_S });

@@ -3,9 +3,12 @@
 
 import { byId, createElement } from "../app/dom";
 import { page, state } from "../app/state";
+import { showError } from "../app/status";
 import type { RouteEntry } from "../app/types";
+import { selectRoute } from "../routeview/select";
 import { badgeLabel } from "./badge";
 import { routeTitleLines } from "./route-names";
+import { highlightRouteButton } from "./saved-routes";
 
 export const SKELETON_ROWS = 6;
 
@@ -60,14 +63,6 @@ function buildNoMatchBox(query: string): HTMLElement {
   });
 }
 
-/** Marks the open route's rows; a row is one route only within its own feed. */
-function markOpenRoute(list: HTMLElement): void {
-  for (const row of list.querySelectorAll<HTMLElement>("button[data-route-id]")) {
-    const open = row.dataset.routeId === state.activeRouteId && row.dataset.category === state.category;
-    row.classList.toggle("active", open);
-  }
-}
-
 export function renderRouteResults(matches: readonly RouteEntry[], query: string): void {
   const list = byId("routeList");
   if (!list) return;
@@ -76,7 +71,18 @@ export function renderRouteResults(matches: readonly RouteEntry[], query: string
     return;
   }
   list.replaceChildren(...matches.map(buildRouteRow));
-  markOpenRoute(list);
+  highlightRouteButton(state.activeRouteId);
+}
+
+/** A tap on a route row opens that route; a failure is reported and the list stays. */
+export function wireRouteRows(list: HTMLElement): void {
+  list.addEventListener("click", (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const row = target?.closest<HTMLElement>("button.route-row[data-route-id]");
+    const { routeId, category } = row?.dataset ?? {};
+    if (routeId === undefined) return;
+    selectRoute(routeId, category).catch(showError);
+  });
 }
 
 function buildSkeletonRow(): HTMLElement {

@@ -4,7 +4,7 @@ import { byId } from "../app/dom";
 import { ensureRouteIndex } from "../app/index-loader";
 import { type ModeFilter, page, state } from "../app/state";
 import { sheetFollowSearch } from "../ui/sheet";
-import { renderRouteSkeletons } from "./results";
+import { renderRouteSkeletons, wireRouteRows } from "./results";
 import { searchRoutes } from "./search";
 
 export const SEARCH_DELAY_MS = 120;
@@ -105,5 +105,7 @@ export function wireSearchControls(): void {
   }
   wireModeChips();
   const list = byId("routeList");
-  if (list) wireRetryButton(list);
+  if (!list) return;
+  wireRetryButton(list);
+  wireRouteRows(list);
 }

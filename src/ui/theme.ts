@@ -2,7 +2,8 @@
 // stored choice, and a new base map added before the old one leaves so the map never goes blank.
 
 import { byId } from "../app/dom";
-import { page } from "../app/state";
+import { page, state } from "../app/state";
+import { drawRouteStyles } from "../routeview/draw";
 import { makeBaseLayer } from "./basemap";
 import { readTheme, storeTheme, type Theme } from "./theme-store";
 
@@ -41,6 +42,8 @@ export function applyTheme(next: Theme): void {
   const previous = baseLayer;
   baseLayer = makeBaseLayer(next).addTo(map);
   if (previous) map.removeLayer(previous);
+  // The route's fallback line colour depends on the theme.
+  if (state.currentRoute) drawRouteStyles();
 }
 
 export function wireThemeToggle(): void {
