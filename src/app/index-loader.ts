@@ -3,8 +3,8 @@
 import { renderRecents } from "../catalogue/recent-routes";
 import { buildRouteIndex } from "../catalogue/route-index";
 import { renderSuggestions } from "../catalogue/saved-routes";
-import { selectRoute } from "../routeview/select";
 import { searchRoutes } from "../catalogue/search";
+import { selectRoute } from "../routeview/select";
 import { page } from "./state";
 import { showError } from "./status";
 

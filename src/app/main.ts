@@ -2,18 +2,18 @@
 // app named beside it; this file only fixes the order and the hand-offs.
 
 import "../ui/styles.css";
+import { renderRecents } from "../catalogue/recent-routes";
 import { restoreRegion, wireRegionButtons } from "../catalogue/region-switch";
 import { renderRouteSkeletons } from "../catalogue/results";
+import { wireSavedControls } from "../catalogue/saved-routes";
 import { wireSearchControls } from "../catalogue/search-controls";
+import { wireRouteViewControls } from "../routeview/controls";
 import { wireLegend } from "../ui/legend";
 import { initSheet } from "../ui/sheet";
 import { addBaseLayer, startTheme, wireThemeToggle } from "../ui/theme";
 import { wireViewTabs } from "../ui/view-tabs";
 import { wireZoomButtons } from "../ui/zoom-buttons";
 import { registerOfflineWorker } from "../worker/register";
-import { renderRecents } from "../catalogue/recent-routes";
-import { wireSavedControls } from "../catalogue/saved-routes";
-import { wireRouteViewControls } from "../routeview/controls";
 import { readBootParams } from "./deep-link";
 import { ensureRouteIndex } from "./index-loader";
 import { createMapView } from "./map-view";

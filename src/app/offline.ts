@@ -1,6 +1,7 @@
 // The offline state: entered by a failed request or the platform's "offline" event, left by any
 // request that succeeds and by the "online" event. Only a change of value touches the displays.
 
+import { refreshVehicles } from "../routeview/live";
 import { ensureRouteIndex } from "./index-loader";
 import { page, state } from "./state";
 import { setLiveText, setStatus } from "./status";
@@ -25,6 +26,8 @@ export function markOffline(next: boolean): void {
   if (state.currentRoute) {
     if (state.live) setStatus("Live", "live");
     else setStatus("Timetable", "idle");
+    // The open route's vehicles catch up at once; a failure here changes nothing on screen.
+    refreshVehicles().catch(() => {});
   } else {
     setStatus("Ready", "idle");
   }
