@@ -1,0 +1,218 @@
+// The journey plan payload: planned journeys as the page reads them, clock times in Malaysia
+// time (the service day's GTFS seconds, shown modulo 24 h), places with names and positions.
+
+import { ROUTE_TYPE } from "../gtfs/types.ts";
+import type { JourneyNetwork } from "./network.ts";
+import { DESTINATION_PLACE, ORIGIN_PLACE, type PlanLeg, type PlannedJourney, rideTime } from "./router.ts";
+
+const MINUTES_PER_DAY = 1440;
+const RAIL_TYPES = new Set<number>([
+  ROUTE_TYPE.tram,
+  ROUTE_TYPE.subway,
+  ROUTE_TYPE.rail,
+  5,
+  6,
+  7,
+  ROUTE_TYPE.monorail,
+]);
+
+export interface Place {
+  name: string;
+  lat: number;
+  lon: number;
+  /** Present for stops: the stop's id in its feed and its board key "feed:stopId". */
+  stopId?: string;
+  key?: string;
+}
+
+export interface PathStop {
+  name: string;
+  time: string;
+  stopId: string;
+  lat: number;
+  lon: number;
+}
+
+export interface WalkLegPayload {
+  kind: "walk";
+  from: Place;
+  to: Place;
+  minutes: number;
+  meters: number;
+}
+
+export interface RideLegPayload {
+  kind: "ride";
+  from: Place;
+  to: Place;
+  minutes: number;
+  routeName: string;
+  routeColor: string;
+  mode: "rail" | "bus";
+  headsign?: string;
+  stopCount: number;
+  departure: string;
+  arrival: string;
+  path: PathStop[];
+  feed: string;
+  routeId: string;
+  tripId: string;
+  directionId?: number;
+}
+
+export interface JourneyPayload {
+  departure: string;
+  arrival: string;
+  totalMinutes: number;
+  transfers: number;
+  walkMeters: number;
+  legs: (WalkLegPayload | RideLegPayload)[];
+}
+
+export interface JourneyPlanPayload {
+  from: Place;
+  to: Place;
+  serviceDate: string;
+  departAfter: number;
+  journeys: JourneyPayload[];
+}
+
+/** What the payload needs besides the journeys: both ends and the requested departure. */
+export interface PlanEnds {
+  origin: Place;
+  target: number;
+  /** Seconds of the service day. */
+  departAfter: number;
+}
+
+export function buildJourneyPlanPayload(
+  network: JourneyNetwork,
+  ends: PlanEnds,
+  journeys: PlannedJourney[],
+): JourneyPlanPayload {
+  const date = String(network.serviceDate);
+  return {
+    from: ends.origin,
+    to: describeStop(network, ends.target),
+    serviceDate: `${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}`,
+    departAfter: Math.floor(ends.departAfter / 60),
+    journeys: journeys.map((journey) => buildJourney(network, ends, journey)),
+  };
+}
+
+function buildJourney(network: JourneyNetwork, ends: PlanEnds, journey: PlannedJourney): JourneyPayload {
+  const departureMinute = Math.floor(journey.departure / 60);
+  const arrivalMinute = Math.ceil(journey.arrival / 60);
+  return {
+    departure: formatClock(departureMinute),
+    arrival: formatClock(arrivalMinute),
+    totalMinutes: arrivalMinute - departureMinute,
+    transfers: journey.transfers,
+    walkMeters: journey.walkMeters,
+    legs: journey.legs.map((leg) =>
+      leg.kind === "walk" ? buildWalkLeg(network, ends, leg) : buildRideLeg(network, leg),
+    ),
+  };
+}
+
+function buildWalkLeg(
+  network: JourneyNetwork,
+  ends: PlanEnds,
+  leg: Extract<PlanLeg, { kind: "walk" }>,
+): WalkLegPayload {
+  const place = (at: number) =>
+    at === ORIGIN_PLACE ? ends.origin : describeStop(network, at === DESTINATION_PLACE ? ends.target : at);
+  return {
+    kind: "walk",
+    from: place(leg.from),
+    to: place(leg.to),
+    minutes: Math.ceil((leg.end - leg.start) / 60),
+    meters: leg.meters,
+  };
+}
+
+function buildRideLeg(network: JourneyNetwork, leg: Extract<PlanLeg, { kind: "ride" }>): RideLegPayload {
+  const dayTrip = network.patternTripOffsets[leg.pattern] + leg.trip;
+  const feed = network.feeds[network.tripFeed[dayTrip]];
+  const { trips, routes, stops } = feed.index;
+  const trip = network.tripIndex[dayTrip];
+  const route = trips.route[trip];
+  const stopsAt = network.patternStopOffsets[leg.pattern];
+  const path: PathStop[] = [];
+  for (let i = leg.boardPos; i <= leg.alightPos; i++) {
+    const stop = network.patternStops[stopsAt + i];
+    const local = network.stopLocal[stop];
+    const seconds = rideTime(network, leg, i, i === leg.boardPos ? network.departures : network.arrivals);
+    path.push({
+      name: stops.names[local],
+      time: formatClock(Math.floor(seconds / 60)),
+      stopId: stops.ids[local],
+      lat: stops.lat[local],
+      lon: stops.lon[local],
+    });
+  }
+  const departure = rideTime(network, leg, leg.boardPos, network.departures);
+  const arrival = rideTime(network, leg, leg.alightPos, network.arrivals);
+  const mode = isRailType(routes.types[route]) ? "rail" : "bus";
+  const payload: RideLegPayload = {
+    kind: "ride",
+    from: describeStop(network, network.patternStops[stopsAt + leg.boardPos]),
+    to: describeStop(network, network.patternStops[stopsAt + leg.alightPos]),
+    minutes: Math.floor(arrival / 60) - Math.floor(departure / 60),
+    routeName: nameRoute(routes.shortNames[route], routes.longNames[route], mode),
+    routeColor: routes.colors[route],
+    mode,
+    headsign: trips.headsigns[trip] || lastStopName(network, leg.pattern),
+    stopCount: leg.alightPos - leg.boardPos,
+    departure: formatClock(Math.floor(departure / 60)),
+    arrival: formatClock(Math.floor(arrival / 60)),
+    path,
+    feed: feed.config.id,
+    routeId: routes.ids[route],
+    tripId: trips.ids[trip],
+  };
+  if (trips.direction[trip] >= 0) payload.directionId = trips.direction[trip];
+  return payload;
+}
+
+/** A rail line goes by its long name ("Seremban Line"), a bus by its number. */
+function nameRoute(shortName: string, longName: string, mode: "rail" | "bus"): string {
+  if (mode === "rail") return longName || shortName;
+  return shortName || longName;
+}
+
+function lastStopName(network: JourneyNetwork, pattern: number): string {
+  const last = network.patternStops[network.patternStopOffsets[pattern + 1] - 1];
+  return network.feeds[network.stopFeed[last]].index.stops.names[network.stopLocal[last]];
+}
+
+/** Trains of every kind (tram, metro, rail, cable, funicular, monorail and the extended rail types) are rail. */
+export function isRailType(type: number): boolean {
+  if (type < 100) return RAIL_TYPES.has(type);
+  return (
+    (type >= 100 && type < 200) ||
+    (type >= 400 && type < 500) ||
+    (type >= 900 && type < 1000) ||
+    type === 1400
+  );
+}
+
+export function describeStop(network: JourneyNetwork, stop: number): Place {
+  const feed = network.feeds[network.stopFeed[stop]];
+  const local = network.stopLocal[stop];
+  const table = feed.index.stops;
+  return {
+    name: table.names[local],
+    lat: table.lat[local],
+    lon: table.lon[local],
+    stopId: table.ids[local],
+    key: `${feed.config.id}:${table.ids[local]}`,
+  };
+}
+
+/** "HH:MM" of a minute of the service day; times past midnight wrap to the next day's clock. */
+export function formatClock(minute: number): string {
+  const wrapped = ((minute % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+  const hours = Math.floor(wrapped / 60);
+  return `${String(hours).padStart(2, "0")}:${String(wrapped % 60).padStart(2, "0")}`;
+}

@@ -1,0 +1,55 @@
+// GET /api/journey: journeys from a point (fromLat, fromLon, fromName) to a stop key (toStop),
+// leaving now or at departAfter minutes after midnight of the Malaysian service day.
+
+import type { FastifyInstance } from "fastify";
+import type { AppContext, RoutePluginOptions } from "../context.ts";
+import { readMalaysiaClock } from "../gtfs/clock.ts";
+import { createDayNetworks } from "../journey/day-networks.ts";
+import { regionOfFeed } from "../journey/network.ts";
+import { buildJourneyPlanPayload } from "../journey/payload.ts";
+import { planTrip } from "../journey/plan-trip.ts";
+import {
+  type Query,
+  readLatitude,
+  readLongitude,
+  readOptionalInteger,
+  readOptionalText,
+  readText,
+} from "../query.ts";
+
+const MAX_NAME_LENGTH = 120;
+const MAX_STOP_KEY_LENGTH = 200;
+const LAST_MINUTE_OF_DAY = 1439;
+
+export async function journeyRoutes(app: FastifyInstance, { context }: RoutePluginOptions): Promise<void> {
+  const networks = createDayNetworks(context.feeds);
+
+  app.get("/journey", async (request, reply) => {
+    const query = request.query as Query;
+    const fromLat = readLatitude(query, "fromLat");
+    const fromLon = readLongitude(query, "fromLon");
+    const fromName = readOptionalText(query, "fromName", MAX_NAME_LENGTH) || "Origin";
+    const toStop = readText(query, "toStop", MAX_STOP_KEY_LENGTH);
+    const departAfter = readOptionalInteger(query, "departAfter", 0, LAST_MINUTE_OF_DAY);
+    const target = findStopByKey(context, toStop);
+    if (!target) return reply.code(404).send({ error: "unknown stop", key: "toStop" });
+    const clock = readMalaysiaClock(context.now());
+    const network = networks.get(regionOfFeed(target.feedId), clock.date);
+    const stop =
+      network.stopOffsets[network.feeds.findIndex((feed) => feed.config.id === target.feedId)] + target.stop;
+    const departSeconds = departAfter === undefined ? clock.secondsOfDay : departAfter * 60;
+    const origin = { lat: fromLat, lon: fromLon };
+    const journeys = planTrip(network, origin, stop, departSeconds);
+    const ends = { origin: { name: fromName, ...origin }, target: stop, departAfter: departSeconds };
+    return buildJourneyPlanPayload(network, ends, journeys);
+  });
+}
+
+/** "feed:stopId" → the feed and the stop's index in it; the stop id may itself hold colons. */
+function findStopByKey(context: AppContext, key: string): { feedId: string; stop: number } | undefined {
+  const colon = key.indexOf(":");
+  if (colon <= 0) return undefined;
+  const feedId = key.slice(0, colon);
+  const stop = context.feedsById.get(feedId)?.index.stops.index.get(key.slice(colon + 1));
+  return stop === undefined ? undefined : { feedId, stop };
+}
