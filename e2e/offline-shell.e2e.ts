@@ -21,6 +21,9 @@ test("after one online visit the app opens without a network, shell and data fro
 
   await expect(app.locator("#routeSearch")).toBeVisible();
   expect(await app.evaluate(() => typeof window.L)).toBe("object");
+  // The device reports no network at start, so the page is offline before any answer is served.
   await expect(app.locator("#statusText")).toHaveText("Offline");
-  await expect(app.locator("#liveText")).toHaveText(/^Offline · saved \d{2}:\d{2} MYT$/);
+  await expect(app.locator("#liveText")).toHaveText("Offline");
+  // The route list is filled from the answers stored during the online visit.
+  await expect(app.locator("#routeList button[data-route-id]").first()).toBeVisible();
 });

@@ -48,8 +48,15 @@ async function storeShell(): Promise<void> {
   );
 }
 
+/**
+ * A new version drops every cache of the old one, the page's stored answers included, since an
+ * older build's answers may not match the new build. A first install drops nothing: the answers
+ * the page stored during this very first visit are what an offline start will need.
+ */
 async function dropOldCaches(): Promise<void> {
   const names = await caches.keys();
+  const upgrading = names.some((name) => name.endsWith("-shell") && name !== SHELL_CACHE);
+  if (!upgrading) return;
   await Promise.all(names.filter((name) => !name.startsWith(VERSION)).map((name) => caches.delete(name)));
 }
 
