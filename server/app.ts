@@ -5,9 +5,12 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
 import { createContext } from "./context.ts";
+import type { PositionsSource } from "./live/positions.ts";
+import { createPositionsSources } from "./live/sources.ts";
 import type { LoadedFeed } from "./load-feeds.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
 import { journeyRoutes } from "./routes/journey.ts";
+import { mapRoutes } from "./routes/map.ts";
 import { staticSite } from "./routes/static-site.ts";
 import { stopsRoutes } from "./routes/stops.ts";
 
@@ -18,6 +21,8 @@ export interface AppOptions {
   /** Clock for everything time-dependent; tests pass a fixed one. */
   now?: () => Date;
   logger?: boolean;
+  /** Live positions by feed id; by default one source per live feed as configured, started with the app. */
+  positions?: Map<string, PositionsSource>;
 }
 
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "dist");
@@ -25,9 +30,15 @@ const API_PREFIX = "/api/";
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false });
-  const context = createContext(options.feeds, options.now);
+  const positions = options.positions ?? createPositionsSources(options.feeds);
+  const context = createContext(options.feeds, options.now, positions);
+  for (const source of positions.values()) source.start();
+  app.addHook("onClose", async () => {
+    for (const source of positions.values()) source.stop();
+  });
   addApiHeaders(app);
   await app.register(catalogueRoutes, { prefix: "/api/kestova", context });
+  await app.register(mapRoutes, { prefix: "/api/kestova", context });
   await app.register(stopsRoutes, { prefix: "/api/stops", context });
   await app.register(journeyRoutes, { prefix: "/api", context });
   await app.register(staticSite, { distDir: options.distDir ?? DEFAULT_DIST_DIR });

@@ -3,6 +3,7 @@
 
 import { buildApp } from "./app.ts";
 import { readFeedsConfig } from "./feeds.ts";
+import { createPositionsSources } from "./live/sources.ts";
 import { loadFeeds } from "./load-feeds.ts";
 
 const DEFAULT_PORT = 8080;
@@ -14,7 +15,8 @@ async function startServer(): Promise<void> {
   const feeds = await loadFeeds(config);
   if (feeds.length === 0) throw new Error("no feed could be loaded");
   const port = readPort(process.env.PORT);
-  const app = await buildApp({ feeds });
+  const positions = createPositionsSources(feeds, (line) => console.log(line));
+  const app = await buildApp({ feeds, positions });
   await app.listen({ host: HOST, port });
   console.log(`Kestova is running at http://${HOST}:${port}`);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -90,7 +90,7 @@ function describeDeparture(feed: FeedIndex, row: number, nowSeconds: GtfsSeconds
   return {
     routeId: feed.routes.ids[route],
     route: feed.routes.shortNames[route] || feed.routes.ids[route],
-    direction: direction < 0 ? 0 : direction,
+    direction: Math.max(direction, 0),
     headsign: feed.trips.headsigns[trip] || describeLastStop(feed, trip),
     tripId: feed.trips.ids[trip],
     time: formatGtfsTime(seconds),

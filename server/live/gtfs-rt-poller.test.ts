@@ -1,0 +1,81 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import GtfsRealtimeBindings from "gtfs-realtime-bindings";
+import { describe, expect, it } from "vitest";
+import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
+import { createGtfsRtSource } from "./gtfs-rt-poller.ts";
+
+const { FeedMessage } = GtfsRealtimeBindings.transit_realtime;
+const feed = loadFixtureFeed().index;
+const file = join(mkdtempSync(join(tmpdir(), "kestova-rt-")), "vehicles.pb");
+const T0 = 1_798_000_000;
+
+function writeFeed(entities: object[]): void {
+  const message = FeedMessage.fromObject({
+    header: { gtfsRealtimeVersion: "2.0", timestamp: T0 },
+    entity: entities,
+  });
+  writeFileSync(file, FeedMessage.encode(message).finish());
+}
+
+function vehicle(id: string, trip: object, lon: number, extra: object = {}, timestamp = T0): object {
+  return {
+    id: `e-${id}`,
+    vehicle: {
+      trip,
+      vehicle: { id, label: `L${id}` },
+      position: { latitude: 3.1, longitude: lon, ...extra },
+      timestamp,
+    },
+  };
+}
+
+describe("GTFS-realtime positions", () => {
+  it("reads vehicles, ties them to routes through their trips, and keeps the last snapshot when a poll fails", async () => {
+    const logged: string[] = [];
+    const source = createGtfsRtSource(feed, file, { log: (line) => logged.push(line) });
+    writeFeed([
+      vehicle("423", { tripId: "E0800" }, 101.605, { speed: 7.5, bearing: 90 }),
+      vehicle("77", { routeId: "R2", directionId: 0 }, 101.61),
+      vehicle("x", { routeId: "NOPE" }, 101.61), // not a route of this feed
+      { id: "no-position", vehicle: { trip: { routeId: "R1" } } },
+    ]);
+    const now = new Date(T0 * 1000 + 5_000);
+    expect(await source.pollOnce(now)).toBe(true);
+    expect(source.listRouteVehicles("R1", now)).toEqual([
+      {
+        id: "423",
+        tripId: "E0800",
+        routeId: "R1",
+        directionId: 0,
+        label: "L423",
+        lat: expect.closeTo(3.1, 5),
+        lon: expect.closeTo(101.605, 5),
+        speed: 7.5,
+        bearing: 90,
+        timestamp: T0 * 1000,
+      },
+    ]);
+    expect(source.listRouteVehicles("R2", now)).toMatchObject([{ id: "77", directionId: 0 }]);
+    expect(source.simulated).toBe(false);
+
+    writeFileSync(file, "not a protobuf \u0000\u00ff");
+    expect(await source.pollOnce(now)).toBe(false);
+    expect(source.listRouteVehicles("R1", now).map((v) => v.id)).toEqual(["423"]);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^tiny-bus: vehicle positions poll failed, keeping the last snapshot/);
+  });
+
+  it("measures speed from consecutive reports when the feed gives none, and drops positions gone stale", async () => {
+    const source = createGtfsRtSource(feed, file, { log: () => {} });
+    writeFeed([vehicle("9", { tripId: "E0800" }, 101.6)]);
+    await source.pollOnce(new Date(T0 * 1000));
+    writeFeed([vehicle("9", { tripId: "E0800" }, 101.61, {}, T0 + 100)]);
+    const now = new Date((T0 + 100) * 1000);
+    await source.pollOnce(now);
+    // 1,112 m in 100 s.
+    expect(source.listRouteVehicles("R1", now)[0].speed).toBeCloseTo(11.1, 0);
+    expect(source.listRouteVehicles("R1", new Date((T0 + 100 + 11 * 60) * 1000))).toEqual([]);
+  });
+});

@@ -1,0 +1,121 @@
+// Simulated vehicle positions for feeds that publish none: every trip running now, by the
+// timetable, placed along its line with a speed that rises and falls between stops, the
+// heading of the road and a few metres of GPS-like noise. Each vehicle "reports" every
+// SIMULATED_REPORT_MS, so positions step like a real feed's. Always flagged as simulated.
+
+import { listRouteTrips, readTripStopTimes } from "../gtfs/access.ts";
+import { findServiceMoments } from "../gtfs/clock.ts";
+import type { FeedIndex, GtfsSeconds } from "../gtfs/types.ts";
+import { readActiveServices } from "../timetable/service-days.ts";
+import { pointAlongPath } from "./path.ts";
+import type { PositionsSource, VehiclePosition } from "./positions.ts";
+import { readTripGeometry } from "./trip-geometry.ts";
+
+export const SIMULATED_REPORT_MS = 15_000;
+const POSITION_NOISE_M = 6;
+const SPEED_NOISE = 0.06;
+const BEARING_NOISE_DEG = 4;
+const METRES_PER_DEGREE = 111_320;
+
+export function createSimulatedSource(feed: FeedIndex): PositionsSource {
+  return {
+    simulated: true,
+    listRouteVehicles: (routeId, now) => simulateRouteVehicles(feed, routeId, now),
+    start() {},
+    stop() {},
+  };
+}
+
+/** The vehicles of one route at `now`, one per trip under way. */
+export function simulateRouteVehicles(feed: FeedIndex, routeId: string, now: Date): VehiclePosition[] {
+  const route = feed.routes.index.get(routeId);
+  if (route === undefined) return [];
+  const vehicles: VehiclePosition[] = [];
+  const nowMs = now.getTime();
+  for (const moment of findServiceMoments(now)) {
+    const active = readActiveServices(feed, moment.serviceDate);
+    for (const trip of listRouteTrips(feed, route)) {
+      if (active[feed.trips.service[trip]] !== 1) continue;
+      const reportedAt = findReportTime(nowMs, trip);
+      const seconds = moment.seconds - (nowMs - reportedAt) / 1000;
+      const calls = readTripStopTimes(feed, trip);
+      // Trips come by first departure: none after this one has started either.
+      if (calls.departures[0] > seconds) break;
+      if (seconds > calls.arrivals[calls.arrivals.length - 1]) continue;
+      vehicles.push(placeTrip(feed, trip, seconds, reportedAt));
+    }
+  }
+  return vehicles;
+}
+
+// Reports are spread over the interval so vehicles do not all jump at once.
+function findReportTime(nowMs: number, trip: number): number {
+  const phase = (trip * 7919) % SIMULATED_REPORT_MS;
+  return Math.floor((nowMs - phase) / SIMULATED_REPORT_MS) * SIMULATED_REPORT_MS + phase;
+}
+
+function placeTrip(feed: FeedIndex, trip: number, seconds: GtfsSeconds, reportedAt: number): VehiclePosition {
+  const { arrivals, departures } = readTripStopTimes(feed, trip);
+  const { path, stopDistanceM } = readTripGeometry(feed, trip);
+  const { distanceM, speed } = findProgress(arrivals, departures, stopDistanceM, seconds);
+  const point = pointAlongPath(path, distanceM);
+  const random = seededRandom(trip * 1_000_003 + Math.floor(reportedAt / 1000));
+  const northM = (random() * 2 - 1) * POSITION_NOISE_M;
+  const eastM = (random() * 2 - 1) * POSITION_NOISE_M;
+  const bearing = (point.bearing + (random() * 2 - 1) * BEARING_NOISE_DEG + 360) % 360;
+  const id = `SIM${1000 + trip}`;
+  return {
+    id,
+    tripId: feed.trips.ids[trip],
+    routeId: feed.routes.ids[feed.trips.route[trip]],
+    directionId: Math.max(0, feed.trips.direction[trip]),
+    label: id,
+    lat: point.lat + northM / METRES_PER_DEGREE,
+    lon: point.lon + eastM / (METRES_PER_DEGREE * Math.cos((point.lat * Math.PI) / 180)),
+    speed: round1(speed * (1 + (random() * 2 - 1) * SPEED_NOISE)),
+    // 0 would read as "no heading reported".
+    bearing: round1(bearing) || 360,
+    timestamp: reportedAt,
+  };
+}
+
+/**
+ * Where a trip is at `seconds` and how fast it goes: at a stop while dwelling, else between
+ * two stops on a half-sine speed profile (pulling away, cruising, braking) that covers the
+ * stretch in the timetable's time.
+ */
+export function findProgress(
+  arrivals: ArrayLike<number>,
+  departures: ArrayLike<number>,
+  stopDistanceM: ArrayLike<number>,
+  seconds: GtfsSeconds,
+): { distanceM: number; speed: number } {
+  const last = arrivals.length - 1;
+  let i = 0;
+  while (i < last && arrivals[i + 1] <= seconds) i++;
+  if (i === last || seconds < departures[i]) return { distanceM: stopDistanceM[i], speed: 0 };
+  const durationS = arrivals[i + 1] - departures[i];
+  const lengthM = stopDistanceM[i + 1] - stopDistanceM[i];
+  if (durationS <= 0) return { distanceM: stopDistanceM[i + 1], speed: 0 };
+  const f = (seconds - departures[i]) / durationS;
+  return {
+    distanceM: stopDistanceM[i] + (lengthM * (1 - Math.cos(Math.PI * f))) / 2,
+    speed: (lengthM / durationS) * (Math.PI / 2) * Math.sin(Math.PI * f),
+  };
+}
+
+// Mulberry32: a small deterministic generator, so the same report always has the same noise.
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+function round1(value: number): number {
+  return Math.round(value * 10) / 10;
+}

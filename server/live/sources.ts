@@ -1,0 +1,26 @@
+// One positions source per live feed, chosen by the feed's configured setting. Simulated
+// sources announce themselves in the log: made-up positions are never passed off as real.
+
+import type { LoadedFeed } from "../load-feeds.ts";
+import { createGtfsRtSource } from "./gtfs-rt-poller.ts";
+import type { PositionsSource } from "./positions.ts";
+import { createSimulatedSource } from "./simulator.ts";
+
+export function createPositionsSources(
+  feeds: LoadedFeed[],
+  log: (line: string) => void = () => {},
+): Map<string, PositionsSource> {
+  const sources = new Map<string, PositionsSource>();
+  for (const { config, index } of feeds) {
+    const setting = config.positions;
+    if (!config.live || setting.kind === "none") continue;
+    if (setting.kind === "simulated") {
+      sources.set(config.id, createSimulatedSource(index));
+      log(`${config.id}: vehicle positions are simulated from the timetable, not real`);
+    } else {
+      sources.set(config.id, createGtfsRtSource(index, setting.url, { log }));
+      log(`${config.id}: vehicle positions from GTFS-realtime`);
+    }
+  }
+  return sources;
+}

@@ -1,0 +1,23 @@
+// GET /api/kestova/:category/map?routeId=&direction=: one direction of a route with its
+// stops, timetable, estimates and vehicles.
+
+import type { FastifyInstance } from "fastify";
+import { sendUnknownCategory } from "../api-errors.ts";
+import type { RoutePluginOptions } from "../context.ts";
+import { buildMapPayload } from "../payloads/map.ts";
+import { type Query, readOptionalInteger, readText } from "../query.ts";
+
+const ROUTE_ID_MAX_LENGTH = 200;
+const DIRECTION_MAX = 99;
+
+export async function mapRoutes(app: FastifyInstance, { context }: RoutePluginOptions): Promise<void> {
+  app.get<{ Params: { category: string }; Querystring: Query }>("/:category/map", async (request, reply) => {
+    const feed = context.feedsById.get(request.params.category);
+    if (!feed) return sendUnknownCategory(reply);
+    const routeId = readText(request.query, "routeId", ROUTE_ID_MAX_LENGTH);
+    const direction = readOptionalInteger(request.query, "direction", 0, DIRECTION_MAX) ?? 0;
+    const route = feed.index.routes.index.get(routeId);
+    if (route === undefined) return reply.code(404).send({ error: "unknown route", key: "routeId" });
+    return buildMapPayload(feed, route, direction, context.now(), context.positions.get(feed.config.id));
+  });
+}
