@@ -1,6 +1,7 @@
 // Moves of the map onto the open route: every fit keeps clear of the panels that cover the map.
 
 import { page } from "../app/state";
+import { fitBoundsVisible } from "../ui/map-framing";
 
 /** Grows bounds by a fraction of their extent on every side. */
 export function widenBounds(bounds: L.LatLngBounds, fraction: number): L.LatLngBounds {
@@ -13,10 +14,8 @@ export function widenBounds(bounds: L.LatLngBounds, fraction: number): L.LatLngB
   return L.latLngBounds([south - dLat, west - dLng], [north + dLat, east + dLng]);
 }
 
-/** Fits the view to bounds, animated over `duration` seconds when given. */
+/** Fits the view to bounds above the sheet, animated over `duration` seconds when given. */
 export function fitRouteBounds(bounds: L.LatLngBounds, duration?: number): void {
-  const map = page.map;
-  if (!map || !bounds.isValid()) return;
-  const animate = duration !== undefined;
-  map.fitBounds(bounds, animate ? { animate, duration } : { animate: false });
+  if (!page.map || !bounds.isValid()) return;
+  fitBoundsVisible(bounds, duration !== undefined ? { animate: true, duration } : { animate: false });
 }

@@ -84,7 +84,12 @@ describe("snapping", () => {
     expect(near?.segIndex).toBe(0);
     expect(projectOnPaths(metresEast({ lat: 3.01, lng: 101.6 }, 151))).toBeNull();
     // On the equator the offset is exactly 150 m, which still snaps.
-    const equator = [measurePath([{ lat: 0, lng: 101 }, { lat: 0, lng: 101.01 }])];
+    const equator = [
+      measurePath([
+        { lat: 0, lng: 101 },
+        { lat: 0, lng: 101.01 },
+      ]),
+    ];
     expect(projectOnPaths({ lat: 150 / 111320, lng: 101.005 }, equator)?.dist).toBe(150);
   });
 
@@ -180,7 +185,11 @@ describe("stepAnim", () => {
     const done = stepAnim(anim, 1200);
     expect(done.point).toEqual(to);
     expect(done.anim).toMatchObject({ phase: "glide", glideStart: 1200 });
-    expect(stepAnim(easeAnim(from, to, null, 0), 1300)).toMatchObject({ point: to, anim: null, moving: true });
+    expect(stepAnim(easeAnim(from, to, null, 0), 1300)).toMatchObject({
+      point: to,
+      anim: null,
+      moving: true,
+    });
   });
 });
 

@@ -10,6 +10,7 @@ import { setStatus } from "../app/status";
 import { syncUrl } from "../catalogue/address";
 import { renderRecents, saveRecent } from "../catalogue/recent-routes";
 import { highlightRouteButton, updateStarButton } from "../catalogue/saved-routes";
+import { revealSheet } from "../ui/sheet";
 import { clearRouteLayers, drawMap } from "./draw";
 import { startLiveRefresh, stopLiveRefresh } from "./live";
 import { applyMode } from "./mode";
@@ -41,6 +42,7 @@ function beginSelection(routeId: string, category: string | undefined, options: 
   state.activeRouteId = routeId;
   setPageState("has-route", true);
   updateStarButton();
+  revealSheet();
   remeasureMapSoon();
   setStatus("Loading map", "loading");
   highlightRouteButton(routeId);

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { page, state } from "../app/state";
+import type { RouteEntry } from "../app/types";
+import { buildAddressQuery } from "./address";
+import { loadRecents, RECENT_KEY, renderRecents, saveRecent } from "./recent-routes";
+import {
+  isSaved,
+  loadSaved,
+  renderSuggestions,
+  SAVED_KEY,
+  toggleSaved,
+  updateStarButton,
+} from "./saved-routes";
+
+const entry = (routeId: string, category = "rapid-bus-kl"): RouteEntry => ({
+  routeId,
+  category,
+  shortName: `${routeId} Line`,
+  longName: "",
+  description: "",
+  haystack: "",
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = `
+    <button id="starRoute" aria-pressed="false"><span>☆</span></button>
+    <section id="savedBlock" hidden><div id="suggestRow"></div></section>
+    <section id="recentBlock" hidden><div id="recentRow"></div></section>`;
+  Object.assign(state, { activeRouteId: null, category: "rapid-bus-kl", direction: 0 });
+  page.routeIndex = [];
+  page.shortLabels.set("rapid-bus-kl", "RapidKL");
+});
+
+describe("saved routes", () => {
+  it("keeps the 20 newest, matched by route id alone across feeds", () => {
+    for (let i = 1; i <= 21; i++) toggleSaved(`r${i}`, "rapid-bus-kl");
+    expect(loadSaved()).toHaveLength(20);
+    expect(loadSaved()[0].routeId).toBe("r21");
+    expect(isSaved("r1")).toBe(false);
+    toggleSaved("r21", "ktmb");
+    expect(isSaved("r21")).toBe(false);
+    expect(loadSaved()).toHaveLength(19);
+  });
+
+  it("draws chips only for routes the index lists, keeps the others stored, and hides an empty row", () => {
+    localStorage.setItem(
+      SAVED_KEY,
+      JSON.stringify([
+        { routeId: "gone", category: "x" },
+        { routeId: "302", category: "x" },
+      ]),
+    );
+    renderSuggestions();
+    expect(document.getElementById("savedBlock")?.hidden).toBe(true);
+    page.routeIndex = [entry("302")];
+    state.activeRouteId = "302";
+    renderSuggestions();
+    const chips = document.querySelectorAll("#suggestRow button");
+    expect([...chips].map((c) => c.textContent)).toEqual(["302RapidKL"]);
+    expect(chips[0].classList.contains("active")).toBe(true);
+    expect(document.getElementById("savedBlock")?.hidden).toBe(false);
+    expect(loadSaved()).toHaveLength(2);
+  });
+
+  it("reads an unusable stored value as an empty list and labels the star", () => {
+    localStorage.setItem(SAVED_KEY, "{not json");
+    expect(loadSaved()).toEqual([]);
+    localStorage.setItem(SAVED_KEY, '{"a":1}');
+    expect(loadSaved()).toEqual([]);
+    state.activeRouteId = "302";
+    toggleSaved("302", "rapid-bus-kl");
+    updateStarButton();
+    const star = document.getElementById("starRoute")!;
+    expect(star.getAttribute("aria-pressed")).toBe("true");
+    expect(star.getAttribute("aria-label")).toBe("Remove from saved routes");
+  });
+});
+
+describe("recent routes", () => {
+  it("keeps 12, moves a reopened route to the front, and shows at most 6 of the current feed", () => {
+    for (let i = 1; i <= 13; i++) saveRecent({ routeId: `r${i}`, shortName: "", color: "" });
+    saveRecent({ routeId: "r5", shortName: "Five", color: "ff0000" });
+    const stored = loadRecents();
+    expect(stored).toHaveLength(12);
+    expect(stored[0]).toEqual({
+      routeId: "r5",
+      shortName: "Five",
+      color: "ff0000",
+      category: "rapid-bus-kl",
+    });
+    expect(stored.filter((r) => r.routeId === "r5")).toHaveLength(1);
+    expect(stored.some((r) => r.routeId === "r1")).toBe(false);
+    expect(stored[1]).toMatchObject({ shortName: "r13", color: null });
+
+    state.category = "ktmb";
+    saveRecent({ routeId: "k1", shortName: "KTM", color: "" });
+    renderRecents();
+    expect([...document.querySelectorAll("#recentRow button")].map((b) => b.textContent)).toEqual(["KTM"]);
+    state.category = "rapid-bus-kl";
+    renderRecents();
+    expect(document.querySelectorAll("#recentRow button")).toHaveLength(6);
+    localStorage.setItem(RECENT_KEY, "[]");
+    renderRecents();
+    expect(document.getElementById("recentBlock")?.hidden).toBe(true);
+  });
+});
+
+describe("the page address", () => {
+  it("names the feed always, the route while open and the direction above 0", () => {
+    Object.assign(state, { activeRouteId: "302", direction: 1 });
+    expect(buildAddressQuery()).toBe("area=rapid-bus-kl&route=302&direction=1");
+    Object.assign(state, { activeRouteId: null, direction: 0 });
+    expect(buildAddressQuery()).toBe("area=rapid-bus-kl");
+    Object.assign(state, { activeRouteId: "T 1/2", category: "sg-bus" });
+    expect(buildAddressQuery()).toBe("area=sg-bus&route=T+1%2F2");
+  });
+});
