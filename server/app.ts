@@ -8,13 +8,16 @@ import { createContext } from "./context.ts";
 import type { PositionsSource } from "./live/positions.ts";
 import { createPositionsSources } from "./live/sources.ts";
 import type { LoadedFeed } from "./load-feeds.ts";
+import { boardRoutes } from "./routes/board.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
 import { journeyRoutes } from "./routes/journey.ts";
 import { mapRoutes } from "./routes/map.ts";
+import { singaporeRoutes } from "./routes/singapore.ts";
 import { staticSite } from "./routes/static-site.ts";
 import { stopsRoutes } from "./routes/stops.ts";
+import { registerServices, type ServiceOptions } from "./services.ts";
 
-export interface AppOptions {
+export interface AppOptions extends ServiceOptions {
   feeds: LoadedFeed[];
   /** Folder of the built page; defaults to dist/ beside server/. */
   distDir?: string;
@@ -39,7 +42,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   addApiHeaders(app);
   await app.register(catalogueRoutes, { prefix: "/api/kestova", context });
   await app.register(mapRoutes, { prefix: "/api/kestova", context });
+  await app.register(singaporeRoutes, { prefix: "/api/kestova", context });
+  await app.register(boardRoutes, { prefix: "/api/stops", context });
   await app.register(stopsRoutes, { prefix: "/api/stops", context });
+  await registerServices(app, context, options);
   await app.register(journeyRoutes, { prefix: "/api", context });
   await app.register(staticSite, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
   return app;

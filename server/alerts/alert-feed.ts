@@ -1,0 +1,129 @@
+// The current advisories and where they come from: the configured GTFS-realtime sources,
+// polled every minute (a failed poll keeps that source's last good list), or else the
+// operator's alerts file, re-read whenever it changes. Listeners hear of every change.
+
+import { statSync } from "node:fs";
+import type { AppContext } from "../context.ts";
+import type { AlertSourceSetting, Settings } from "../settings.ts";
+import { readAlertsFile } from "./alerts-file.ts";
+import { decodeServiceAlerts } from "./gtfs-rt-alerts.ts";
+import type { ServiceAlert } from "./types.ts";
+
+export const ALERT_POLL_MS = 60_000;
+export const ALERT_FILE_CHECK_MS = 2_000;
+const FETCH_TIMEOUT_MS = 10_000;
+
+export type AlertListener = (previous: ServiceAlert[], next: ServiceAlert[]) => void;
+
+export interface AlertFeed {
+  current(): ServiceAlert[];
+  onChange(listener: AlertListener): void;
+  /** Reads the source(s) again now; never throws. */
+  refresh(): Promise<void>;
+  stop(): void;
+}
+
+export interface AlertLog {
+  info(line: string): void;
+  warn(line: string): void;
+}
+
+export function startAlertFeed(
+  settings: Settings,
+  context: AppContext,
+  log: AlertLog,
+  fetchBytes = fetchWithTimeout,
+): AlertFeed {
+  let alerts: ServiceAlert[] = [];
+  let loaded = false;
+  const listeners: AlertListener[] = [];
+  // The first good read is the starting point, not news: a restart pushes nothing.
+  const publish = (next: ServiceAlert[]) => {
+    if (!loaded) {
+      loaded = true;
+      alerts = next;
+      return;
+    }
+    if (JSON.stringify(next) === JSON.stringify(alerts)) return;
+    const previous = alerts;
+    alerts = next;
+    for (const listener of listeners) listener(previous, next);
+  };
+  const read =
+    settings.alertSources.length > 0
+      ? pollSources(settings.alertSources, context, log, fetchBytes)
+      : watchFile(settings.alertsFile, context, log);
+  const refresh = async () => {
+    const next = await read();
+    if (next) publish(next);
+  };
+  const period = settings.alertSources.length > 0 ? ALERT_POLL_MS : ALERT_FILE_CHECK_MS;
+  const timer = setInterval(() => void refresh(), period);
+  timer.unref();
+  void refresh();
+  return {
+    current: () => alerts,
+    onChange: (listener) => {
+      listeners.push(listener);
+    },
+    refresh,
+    stop: () => clearInterval(timer),
+  };
+}
+
+/** A reader that answers undefined when nothing changed since its last call. */
+type AlertReader = () => Promise<ServiceAlert[] | undefined>;
+
+function watchFile(path: string, context: AppContext, log: AlertLog): AlertReader {
+  let seen = "";
+  return async () => {
+    const stamp = readStamp(path);
+    if (stamp === seen) return undefined;
+    seen = stamp;
+    try {
+      return readAlertsFile(path, context.feedsById, log.warn);
+    } catch (error) {
+      log.warn(`alerts file ${path} left as it was: ${(error as Error).message}`);
+      return undefined;
+    }
+  };
+}
+
+function readStamp(path: string): string {
+  try {
+    const stat = statSync(path);
+    return `${stat.mtimeMs}:${stat.size}`;
+  } catch {
+    return "missing";
+  }
+}
+
+function pollSources(
+  sources: AlertSourceSetting[],
+  context: AppContext,
+  log: AlertLog,
+  fetchBytes: typeof fetchWithTimeout,
+): AlertReader {
+  const lastGood = new Map<string, ServiceAlert[]>();
+  return async () => {
+    await Promise.all(
+      sources.map(async (source) => {
+        const feed = context.feedsById.get(source.feed);
+        if (!feed) return log.warn(`alert source for unknown feed ${source.feed} skipped`);
+        try {
+          lastGood.set(source.url, decodeServiceAlerts(await fetchBytes(source.url), feed, context.now()));
+        } catch (error) {
+          log.warn(`alerts of ${source.feed} kept from the last good poll: ${(error as Error).message}`);
+        }
+      }),
+    );
+    if (lastGood.size === 0) return undefined;
+    return sources.flatMap((source) => lastGood.get(source.url) ?? []);
+  };
+}
+
+async function fetchWithTimeout(url: string): Promise<Uint8Array> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
+  if (!response.ok) throw new Error(`status ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}

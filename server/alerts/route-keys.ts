@@ -1,0 +1,14 @@
+// Turns a (feed, route) pair into an advisory route, keeping only routes the server serves.
+
+import type { LoadedFeed } from "../load-feeds.ts";
+import type { AlertRoute } from "./types.ts";
+
+export function resolveAlertRoute(
+  feedsById: Map<string, LoadedFeed>,
+  feed: string,
+  routeId: string,
+): AlertRoute | undefined {
+  const loaded = feedsById.get(feed);
+  if (!loaded?.index.routes.index.has(routeId)) return undefined;
+  return { category: feed, routeId, key: `${feed}:${routeId}` };
+}

@@ -1,0 +1,37 @@
+// Sends one web push message with the server's key pair. A push service answering 404 or 410
+// says the subscription is gone for good; any other failure may pass and is only reported.
+
+import * as webpush from "web-push";
+import type { WebSubscription } from "../store/subscriptions.ts";
+import type { VapidKeys } from "./vapid.ts";
+
+/** The notification as the offline worker reads it. */
+export interface PushMessage {
+  title: string;
+  body: string;
+  url: string;
+}
+
+export type PushOutcome = "sent" | "gone" | "failed";
+
+export type PushSender = (subscription: WebSubscription, message: PushMessage) => Promise<PushOutcome>;
+
+// An alert older than a day is no news; the push service may drop it.
+const PUSH_TTL_S = 24 * 3600;
+
+export function createWebPushSender(keys: VapidKeys, subject: string): PushSender {
+  const vapidDetails = { subject, publicKey: keys.publicKey, privateKey: keys.privateKey };
+  return async (subscription, message) => {
+    try {
+      await webpush.sendNotification(subscription, JSON.stringify(message), {
+        vapidDetails,
+        TTL: PUSH_TTL_S,
+        timeout: 10_000,
+      });
+      return "sent";
+    } catch (error) {
+      const status = (error as { statusCode?: number }).statusCode;
+      return status === 404 || status === 410 ? "gone" : "failed";
+    }
+  };
+}

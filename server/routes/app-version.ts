@@ -1,0 +1,16 @@
+// GET /api/app-version: the newest Android package build, from the settings.
+
+import type { FastifyInstance } from "fastify";
+import type { AppVersionSetting } from "../settings.ts";
+
+export async function appVersionRoutes(
+  app: FastifyInstance,
+  { appVersion }: { appVersion: AppVersionSetting },
+): Promise<void> {
+  const payload = {
+    version: appVersion.version,
+    ...(appVersion.notes ? { notes: appVersion.notes } : {}),
+    ...(appVersion.url ? { url: appVersion.url } : {}),
+  };
+  app.get("/app-version", async () => payload);
+}

@@ -1,0 +1,56 @@
+// GET /api/flights, /api/flights/find and /api/flights/route.
+
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FlightSource } from "../flights/types.ts";
+import { type Query, QueryError, readLatitude, readLongitude, readNumber, readText } from "../query.ts";
+
+const RADIUS_MIN_NM = 40;
+const RADIUS_MAX_NM = 250;
+const CALLSIGN_PATTERN = /^[A-Z0-9]{2,8}$/;
+
+export async function flightsRoutes(
+  app: FastifyInstance,
+  { flights }: { flights: FlightSource },
+): Promise<void> {
+  app.get<{ Querystring: Query }>("/", async (request, reply) => {
+    const lat = readLatitude(request.query, "lat");
+    const lon = readLongitude(request.query, "lon");
+    const r = readNumber(request.query, "r", RADIUS_MIN_NM, RADIUS_MAX_NM);
+    return fromSource(reply, async () => ({
+      aircraft: await flights.listAround(lat, lon, r),
+      simulated: flights.simulated,
+    }));
+  });
+
+  app.get<{ Querystring: Query }>("/find", async (request, reply) => {
+    const callsign = readCallsign(request.query);
+    return fromSource(reply, async () => {
+      const [route, aircraft] = await Promise.all([
+        flights.findRoute(callsign),
+        flights.findAircraft(callsign),
+      ]);
+      return { route: route ?? null, aircraft: aircraft ?? null, simulated: flights.simulated };
+    });
+  });
+
+  app.get<{ Querystring: Query }>("/route", async (request, reply) => {
+    const callsign = readCallsign(request.query);
+    return fromSource(reply, async () => ({ route: (await flights.findRoute(callsign)) ?? null }));
+  });
+}
+
+function readCallsign(query: Query): string {
+  const callsign = readText(query, "callsign", 12).toUpperCase().replace(/\s+/g, "");
+  if (!CALLSIGN_PATTERN.test(callsign))
+    throw new QueryError("callsign", "callsign must be 2 to 8 letters and digits");
+  return callsign;
+}
+
+// A source that fails is a 502, never an empty answer dressed as success.
+async function fromSource<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | FastifyReply> {
+  try {
+    return await work();
+  } catch {
+    return reply.code(502).send({ error: "flight source unavailable" });
+  }
+}

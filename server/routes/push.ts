@@ -1,0 +1,57 @@
+// GET /api/push/register, GET /api/push/vapid and POST /api/push/web-subscribe: the receivers
+// of alert pushes. Each change of the advisories is pushed to the web subscriptions.
+
+import type { FastifyInstance } from "fastify";
+import type { AlertFeed } from "../alerts/alert-feed.ts";
+import { buildAlertPush, pushToSubscribers } from "../push/notify-alerts.ts";
+import { readWebSubscription } from "../push/read-subscription.ts";
+import type { PushSender } from "../push/send-web-push.ts";
+import { type Query, QueryError, readText } from "../query.ts";
+import { limitPerAddress, PUSH_SIGNUP_LIMIT } from "../rate-limit.ts";
+import type { Store } from "../store/store.ts";
+
+export interface PushRouteOptions {
+  store: Store;
+  publicKey: string;
+  alerts: AlertFeed;
+  send: PushSender;
+}
+
+const TOKEN_MAX_CHARS = 4096;
+const BODY_LIMIT_BYTES = 16 * 1024;
+// Device push tokens are printable ASCII without spaces.
+const TOKEN_PATTERN = /^[\x21-\x7e]+$/;
+
+export async function pushRoutes(
+  app: FastifyInstance,
+  { store, publicKey, alerts, send }: PushRouteOptions,
+): Promise<void> {
+  const signupLimit = limitPerAddress(PUSH_SIGNUP_LIMIT);
+
+  app.get<{ Querystring: Query }>("/register", { preHandler: signupLimit }, async (request) => {
+    const token = readText(request.query, "token", TOKEN_MAX_CHARS);
+    if (!TOKEN_PATTERN.test(token))
+      throw new QueryError("token", "token holds characters a push token never has");
+    store.subscriptions.saveDeviceToken(token, Date.now());
+    return { ok: true };
+  });
+
+  app.get("/vapid", async () => ({ key: publicKey }));
+
+  app.post("/web-subscribe", { preHandler: signupLimit, bodyLimit: BODY_LIMIT_BYTES }, async (request) => {
+    store.subscriptions.saveWebSubscription(readWebSubscription(request.body), Date.now());
+    return { ok: true };
+  });
+
+  alerts.onChange((previous, next) => {
+    const message = buildAlertPush(previous, next);
+    if (!message) return;
+    void pushToSubscribers(store.subscriptions, send, message).then(
+      (report) =>
+        app.log.info(
+          `alert push: ${report.sent} sent, ${report.removed} gone and removed, ${report.failed} failed`,
+        ),
+      (error: Error) => app.log.error(`alert push failed: ${error.message}`),
+    );
+  });
+}

@@ -1,0 +1,52 @@
+// The endpoints beyond the feeds and what they keep: the SQLite store, the advisories and
+// their pushes, the web push keys, the app version and the flights layer. Opened with the
+// app and closed with it.
+
+import type { FastifyInstance } from "fastify";
+import { startAlertFeed } from "./alerts/alert-feed.ts";
+import type { AppContext } from "./context.ts";
+import { createFlightSource } from "./flights/flight-source.ts";
+import { createWebPushSender, type PushSender } from "./push/send-web-push.ts";
+import { loadVapidKeys } from "./push/vapid.ts";
+import { alertsRoutes } from "./routes/alerts.ts";
+import { appVersionRoutes } from "./routes/app-version.ts";
+import { counterRoutes } from "./routes/counters.ts";
+import { flightsRoutes } from "./routes/flights.ts";
+import { pushRoutes } from "./routes/push.ts";
+import { readSettings, type Settings } from "./settings.ts";
+import { openStore } from "./store/store.ts";
+
+export interface ServiceOptions {
+  /** Defaults to the environment's settings (KESTOVA_DATA_DIR, settings.json). */
+  settings?: Settings;
+  /** Sends one web push; tests pass a fake instead of reaching a push service. */
+  sendPush?: PushSender;
+}
+
+export async function registerServices(
+  app: FastifyInstance,
+  context: AppContext,
+  options: ServiceOptions,
+): Promise<void> {
+  const settings = options.settings ?? readSettings();
+  const store = openStore(settings.dataDir);
+  const keys = loadVapidKeys(settings.dataDir);
+  const log = { info: (line: string) => app.log.info(line), warn: (line: string) => app.log.warn(line) };
+  const alerts = startAlertFeed(settings, context, log);
+  const flights = createFlightSource(settings, context.now);
+  app.log.info(
+    flights.simulated
+      ? "flights: simulated aircraft (no flight source configured)"
+      : "flights: from the configured source",
+  );
+  app.addHook("onClose", async () => {
+    alerts.stop();
+    store.close();
+  });
+  const send = options.sendPush ?? createWebPushSender(keys, settings.vapidSubject);
+  await app.register(alertsRoutes, { prefix: "/api", alerts });
+  await app.register(counterRoutes, { prefix: "/api", store });
+  await app.register(pushRoutes, { prefix: "/api/push", store, publicKey: keys.publicKey, alerts, send });
+  await app.register(appVersionRoutes, { prefix: "/api", appVersion: settings.appVersion });
+  await app.register(flightsRoutes, { prefix: "/api/flights", flights });
+}
