@@ -1,0 +1,91 @@
+import { expect, test } from "./fixtures";
+
+const rowIds = (app: import("@playwright/test").Page) =>
+  app
+    .locator("#routeList button[data-route-id]")
+    .evaluateAll((rows) =>
+      rows.map((row) => `${row.getAttribute("data-category")}:${row.getAttribute("data-route-id")}`),
+    );
+
+test.beforeEach(async ({ app }) => {
+  await app.goto("/");
+  await expect(app.locator("#routeList button[data-route-id]").first()).toBeVisible();
+});
+
+test("typing a query lists routes by the scoring ladder, and Escape returns to the first routes", async ({
+  app,
+}) => {
+  await expect(app.locator("#routeCount")).toHaveText("14");
+  const box = app.locator("#routeSearch");
+  await box.fill("k");
+  // Short-name prefixes (KG before KJ), then a short name holding the letter, then a long name
+  // that begins with it; a single letter asks for no stops.
+  await expect
+    .poll(() => rowIds(app).then((ids) => ids.slice(0, 4)))
+    .toEqual(["rapid-rail-kl:KG", "rapid-rail-kl:KJ", "ktmb:PKL", "rapid-rail-kl:MR"]);
+  await expect(app.locator(".stop-section")).toHaveCount(0);
+  await expect(app.locator("body")).toHaveClass(/searching/);
+  await expect(app.locator("#searchHint")).toBeHidden();
+  await expect(app.locator("#clearSearch")).toBeVisible();
+
+  await box.press("Escape");
+  await expect(box).toHaveValue("");
+  await expect(app.locator("#searchHint")).toBeVisible();
+  await expect(app.locator("body")).not.toHaveClass(/searching/);
+  await expect(app.locator("#routeCount")).toHaveText("14");
+});
+
+test("a place name brings the country's stops above the routes that pass it", async ({ app }) => {
+  await app.locator("#routeSearch").fill("sentral");
+  const section = app.locator("#routeList > .stop-section");
+  await expect(section.locator(".block-title")).toHaveText("Stops");
+  await expect(section.locator("[data-stop-key]").first()).toHaveText(/KL Sentral/);
+  const keys = await section
+    .locator("[data-stop-key]")
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-stop-key")));
+  expect(keys.length).toBeGreaterThan(0);
+  expect(keys.length).toBeLessThanOrEqual(6);
+  expect(keys.every((key) => !key?.startsWith("sg-"))).toBe(true);
+  await expect(app.locator("#routeList > :first-child")).toHaveClass(/stop-section/);
+  await expect(app.locator('#routeList button[data-route-id="250"]')).toBeVisible();
+});
+
+test("switching country and mode chip narrows the list, and the country is remembered", async ({ app }) => {
+  await app.locator('[data-region="sg"]').click();
+  await expect(app.locator('[data-region="sg"]')).toHaveAttribute("aria-pressed", "true");
+  await expect(app.locator('[data-region="my"]')).toHaveAttribute("aria-pressed", "false");
+  await expect
+    .poll(() => rowIds(app))
+    .toEqual(["sg-bus:10", "sg-bus:14", "sg-bus:36", "sg-rail:NSL", "sg-rail:EWL", "sg-rail:CCL"]);
+
+  await app.locator('[data-mode="mrt"]').click();
+  await expect(app.locator('[data-mode="mrt"]')).toHaveAttribute("aria-pressed", "true");
+  await expect(app.locator('[data-mode="all"]')).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => rowIds(app)).toEqual(["sg-rail:NSL", "sg-rail:EWL", "sg-rail:CCL"]);
+  await expect(app.locator("#routeCount")).toHaveText("3");
+
+  await app.locator('[data-mode="ktm"]').click();
+  await expect(app.locator("#routeList strong")).toHaveText("No route matches “”");
+
+  await app.reload();
+  await expect(app.locator('[data-region="sg"]')).toHaveAttribute("aria-pressed", "true");
+  await expect
+    .poll(() => rowIds(app).then((ids) => ids.every((id) => id.startsWith("sg-")) && ids.length))
+    .toBe(6);
+});
+
+test("the / key jumps to the search box from the page, but types a slash in a journey field", async ({
+  app,
+}) => {
+  await app.locator("#routeSearch").fill("250");
+  await app.locator("#routeSearch").blur();
+  await app.keyboard.press("/");
+  await expect(app.locator("#routeSearch")).toBeFocused();
+  await expect(app.locator("#routeSearch")).toHaveValue("250");
+  expect(await app.evaluate(() => (document.activeElement as HTMLInputElement).selectionEnd)).toBe(3);
+
+  await app.locator('[data-view="journey"]').click();
+  await app.locator("#jpFrom").focus();
+  await app.keyboard.press("/");
+  await expect(app.locator("#jpFrom")).toHaveValue("/");
+});
