@@ -1,0 +1,141 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../app.ts";
+import { createContext } from "../context.ts";
+import { readFeedsConfig } from "../feeds.ts";
+import { createHttpSingapore } from "../live/singapore-http-provider.ts";
+import { readStationCode } from "../live/singapore-provider.ts";
+import { createSingaporeProvider } from "../live/singapore-setting.ts";
+import { loadFeeds } from "../load-feeds.ts";
+
+// A weekday morning peak in Singapore (UTC+8).
+const MORNING_PEAK = new Date("2026-12-23T00:10:00Z");
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  const config = readFeedsConfig({});
+  const feeds = await loadFeeds(
+    { ...config, feeds: config.feeds.filter((feed) => feed.id.startsWith("sg-")) },
+    { info() {}, error() {} },
+  );
+  app = await buildApp({ feeds, now: () => MORNING_PEAK });
+});
+afterAll(() => app.close());
+
+describe("GET /api/kestova/sg-bus/arrivals", () => {
+  it("lists the services due at a stop with their next arrivals, load and whether a bus is tracked", async () => {
+    const response = await app.inject("/api/kestova/sg-bus/arrivals?stop=02025");
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body).toMatchObject({ stop: "02025", simulated: true });
+    expect(body.services.length).toBeGreaterThan(0);
+    for (const service of body.services) {
+      expect(service).toEqual({
+        service: expect.any(String),
+        destination: expect.any(String),
+        etas: expect.any(Array),
+      });
+      expect(service.etas.length).toBeGreaterThan(0);
+      expect(service.etas.length).toBeLessThanOrEqual(3);
+      const minutes = service.etas.map((eta: { minutes: number }) => eta.minutes);
+      expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
+      for (const eta of service.etas) {
+        expect(Number.isInteger(eta.minutes)).toBe(true);
+        expect(["SEA", "SDA", "LSD"]).toContain(eta.load);
+        expect(typeof eta.monitored).toBe("boolean");
+      }
+    }
+    expect(body.services.map((s: { service: string }) => s.service)).toContain("10");
+  });
+
+  it.each([
+    ["", 400],
+    ["?stop=", 400],
+    ["?stop=99999", 404],
+    [`?stop=${"1".repeat(50)}`, 400],
+  ])("query %s answers %i naming stop", async (query, status) => {
+    const response = await app.inject(`/api/kestova/sg-bus/arrivals${query}`);
+    expect(response.statusCode).toBe(status);
+    expect(response.json().key).toBe("stop");
+  });
+});
+
+describe("GET /api/kestova/sg-rail/crowd", () => {
+  it("gives every station of the line a crowd level, keyed by the code in its stop ids", async () => {
+    const body = (await app.inject("/api/kestova/sg-rail/crowd?line=NSL")).json();
+    expect(body).toMatchObject({ line: "NSL", simulated: true });
+    const codes = body.stations.map((s: { code: string }) => s.code);
+    expect(codes).toContain("NS1");
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(body.stations.every((s: { level: string }) => ["l", "m", "h"].includes(s.level))).toBe(true);
+    // At the morning peak not every platform is quiet.
+    expect(body.stations.some((s: { level: string }) => s.level !== "l")).toBe(true);
+  });
+
+  it("answers 404 for an unknown line and 400 without one", async () => {
+    expect((await app.inject("/api/kestova/sg-rail/crowd?line=XYZ")).json()).toMatchObject({ key: "line" });
+    expect((await app.inject("/api/kestova/sg-rail/crowd")).statusCode).toBe(400);
+  });
+
+  it.each([
+    ["NSL:NS1", "NS1"],
+    ["CCL:CC4:2", "CC4"],
+    ["NS1", "NS1"],
+  ])("reads station code %s as %s", (stopId, code) => {
+    expect(readStationCode(stopId)).toBe(code);
+  });
+});
+
+describe("a real Singapore provider", () => {
+  it("is chosen by setting, requires https and keeps its key in a header", async () => {
+    const context = createContext([]);
+    expect(() =>
+      createSingaporeProvider(context, {
+        KESTOVA_SG_PROVIDER: "http",
+        KESTOVA_SG_PROVIDER_URL: "http://x.invalid",
+      }),
+    ).toThrow(/KESTOVA_SG_PROVIDER_URL must be an https address/);
+    expect(() => createSingaporeProvider(context, { KESTOVA_SG_PROVIDER: "other" })).toThrow(
+      /KESTOVA_SG_PROVIDER/,
+    );
+    const seen: { url: string; authorization: string | undefined }[] = [];
+    const provider = createHttpSingapore({
+      baseUrl: "https://sg.example.invalid/v1",
+      key: "secret-key",
+      fetch: async (url, init) => {
+        seen.push({
+          url: String(url),
+          authorization: (init?.headers as Record<string, string> | undefined)?.authorization,
+        });
+        const body = {
+          services: [
+            {
+              service: "10",
+              etas: [
+                { minutes: 3.4, load: "SDA", monitored: true },
+                { minutes: "x" },
+                { minutes: 9, load: "??" },
+              ],
+            },
+            { etas: [] },
+          ],
+        };
+        return new Response(JSON.stringify(body), { status: 200 });
+      },
+    });
+    expect(provider.simulated).toBe(false);
+    expect(await provider.listArrivals("02025", new Date())).toEqual([
+      {
+        service: "10",
+        destination: "",
+        etas: [
+          { minutes: 3, load: "SDA", monitored: true },
+          { minutes: 9, load: "SEA", monitored: false },
+        ],
+      },
+    ]);
+    expect(seen).toEqual([
+      { url: "https://sg.example.invalid/v1/arrivals?stop=02025", authorization: "Bearer secret-key" },
+    ]);
+  });
+});

@@ -1,0 +1,48 @@
+// GET /api/kestova/sg-bus/arrivals?stop= and GET /api/kestova/sg-rail/crowd?line=: Singapore's
+// live bus arrivals and platform crowd levels from the configured provider.
+
+import type { FastifyInstance } from "fastify";
+import { sendUnknownCategory } from "../api-errors.ts";
+import type { RoutePluginOptions } from "../context.ts";
+import type { SingaporeProvider } from "../live/singapore-provider.ts";
+import { createSingaporeProvider, SG_BUS_FEED, SG_RAIL_FEED } from "../live/singapore-setting.ts";
+import { type Query, readText } from "../query.ts";
+
+const CODE_MAX_LENGTH = 40;
+
+export interface SingaporeRouteOptions extends RoutePluginOptions {
+  provider?: SingaporeProvider;
+}
+
+export async function singaporeRoutes(app: FastifyInstance, options: SingaporeRouteOptions): Promise<void> {
+  const { context } = options;
+  const provider = options.provider ?? createSingaporeProvider(context);
+
+  app.get<{ Querystring: Query }>(`/${SG_BUS_FEED}/arrivals`, async (request, reply) => {
+    if (provider.simulated && !context.feedsById.has(SG_BUS_FEED)) return sendUnknownCategory(reply);
+    const stop = readText(request.query, "stop", CODE_MAX_LENGTH);
+    const services = await readFromProvider(() => provider.listArrivals(stop, context.now()));
+    if (services === "failed") return reply.code(502).send({ error: "arrivals provider unavailable" });
+    if (!services) return reply.code(404).send({ error: "unknown stop", key: "stop" });
+    return { stop, simulated: provider.simulated, services };
+  });
+
+  app.get<{ Querystring: Query }>(`/${SG_RAIL_FEED}/crowd`, async (request, reply) => {
+    if (provider.simulated && !context.feedsById.has(SG_RAIL_FEED)) return sendUnknownCategory(reply);
+    const line = readText(request.query, "line", CODE_MAX_LENGTH);
+    const stations = await readFromProvider(() => provider.listCrowd(line, context.now()));
+    if (stations === "failed") return reply.code(502).send({ error: "crowd provider unavailable" });
+    if (!stations) return reply.code(404).send({ error: "unknown line", key: "line" });
+    return { line, simulated: provider.simulated, stations };
+  });
+
+  // A provider that is down answers 502; its error text may quote its address, so it is not passed on.
+  async function readFromProvider<T>(read: () => Promise<T | undefined>): Promise<T | undefined | "failed"> {
+    try {
+      return await read();
+    } catch (error) {
+      app.log.warn(`singapore provider failed: ${(error as Error).name}`);
+      return "failed";
+    }
+  }
+}
