@@ -4,7 +4,7 @@
 
 import { page, state } from "../app/state";
 import { formatTimeMY } from "../app/time";
-import type { Glide, LatLon, VehicleFeature } from "../app/types";
+import type { Glide, LatLon, VehicleFeature, VehicleMarkerRecord } from "../app/types";
 import { routeLineBounds, type StopDot } from "./draw";
 import { fitRouteBounds, widenBounds } from "./framing";
 import { capitalise, vehicleNoun } from "./mode";
@@ -139,25 +139,36 @@ function frameNow(): number {
   return typeof performance !== "undefined" ? performance.now() : Date.now();
 }
 
+/** What the icon shows; an unchanged look keeps the icon element instead of rebuilding it. */
+export function iconLook(feature: VehicleFeature, now: number = Date.now()): string {
+  const properties = feature.properties ?? {};
+  return `${vehicleId(feature)}|${markerLabel(properties)}|${isStale(properties.timestamp, now)}`;
+}
+
 function createMarker(map: L.Map, feature: VehicleFeature, plan: VehicleTarget, now: number): void {
   const marker = L.marker([plan.target.lat, plan.target.lng], {
     icon: createBusIcon(feature),
     zIndexOffset: MARKER_Z_OFFSET,
     keyboard: false,
   });
-  marker.bindPopup(vehiclePopup(feature), VEHICLE_POPUP_OPTIONS).addTo(map);
+  const record: VehicleMarkerRecord = { marker, feature, anim: null };
+  // The popup is built when it opens, from the latest report.
+  marker.bindPopup(() => vehiclePopup(record.feature), VEHICLE_POPUP_OPTIONS).addTo(map);
   marker.on("click", () => selectVehicle(plan.id));
-  const anim = plan.glide ? glideAnim(plan.target, plan.glide, now) : null;
-  state.vehicleMarkers.set(plan.id, { marker, feature, anim });
+  record.anim = plan.glide ? glideAnim(plan.target, plan.glide, now) : null;
+  state.vehicleMarkers.set(plan.id, record);
 }
 
 function updateMarker(feature: VehicleFeature, plan: VehicleTarget, now: number): void {
   const record = state.vehicleMarkers.get(plan.id);
   if (!record) return;
+  const wallClock = Date.now();
+  const sameLook = iconLook(record.feature, wallClock) === iconLook(feature, wallClock);
   record.feature = feature;
   record.marker.setZIndexOffset(MARKER_Z_OFFSET);
-  record.marker.setIcon(createBusIcon(feature));
-  record.marker.setPopupContent(vehiclePopup(feature));
+  if (!sameLook) record.marker.setIcon(createBusIcon(feature, wallClock));
+  // An open popup changes in place; a closed one reads the new report when it opens.
+  if (record.marker.isPopupOpen()) record.marker.getPopup()?.update();
   const at = record.marker.getLatLng();
   record.anim = easeAnim({ lat: at.lat, lng: at.lng }, plan.target, plan.glide, now);
 }

@@ -13,6 +13,7 @@ import {
   pointAlongPath,
   projectOnPaths,
   projectOnSegment,
+  segmentAt,
   stepAnim,
   tickMarkers,
 } from "./motion";
@@ -93,6 +94,28 @@ describe("snapping", () => {
     expect(projectOnPaths({ lat: 150 / 111320, lng: 101.005 }, equator)?.dist).toBe(150);
   });
 
+  it("finds the same segment as a scan of every segment on a long winding shape", () => {
+    const coords = Array.from({ length: 400 }, (_, i) => [101.6 + i * 0.0002, 3.0 + 0.003 * Math.sin(i / 6)]);
+    const paths = buildShapePaths([
+      lineFeature(coords),
+      lineFeature(coords.map(([x, y]) => [x, y + 0.0012])),
+    ]);
+    for (let k = 0; k < 200; k++) {
+      const p = { lat: 3.0 + 0.008 * Math.sin(k * 1.7) - 0.002, lng: 101.6 + (k / 200) * 0.08 };
+      let best: { dist: number; path: number; seg: number } | null = null;
+      paths.forEach((path, pi) => {
+        for (let i = 0; i < path.points.length - 1; i++) {
+          const { dist } = projectOnSegment(p, path.points[i], path.points[i + 1]);
+          if (!best || dist < best.dist) best = { dist, path: pi, seg: i };
+        }
+      });
+      const snap = projectOnPaths(p, paths);
+      const expected = best as { dist: number; path: number; seg: number } | null;
+      if (!expected || expected.dist > 150) expect(snap).toBeNull();
+      else expect([paths.indexOf(snap!.path), snap!.segIndex]).toEqual([expected.path, expected.seg]);
+    }
+  });
+
   it("projects onto a zero-length segment without dividing by zero", () => {
     const p = projectOnSegment({ lat: 3.001, lng: 101.6 }, SOUTH, SOUTH);
     expect(p.t).toBe(0);
@@ -140,6 +163,18 @@ describe("pointAlongPath", () => {
     expect(middle.point.lat).toBeCloseTo(3.025, 9);
     expect(middle.heading).toBeCloseTo(0, 6);
     expect(Number.isFinite(pointAlongPath(path, 0).point.lat)).toBe(true);
+  });
+});
+
+describe("segmentAt", () => {
+  it("finds the segment a forward scan would, also across zero-length segments", () => {
+    const cum = [0, 10, 10, 10, 25, 40, 40];
+    const scan = (d: number) => {
+      let i = 0;
+      while (i < cum.length - 2 && cum[i + 1] < d) i++;
+      return i;
+    };
+    for (const d of [0, 5, 10, 10.5, 25, 30, 40, 50]) expect(segmentAt(cum, d)).toBe(scan(d));
   });
 });
 

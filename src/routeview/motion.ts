@@ -78,14 +78,68 @@ export function projectOnSegment(p: LatLon, a: LatLon, b: LatLon): Projection {
   return { t, dist, point: { lat: a.lat + t * (b.lat - a.lat), lng: a.lng + t * (b.lng - a.lng) } };
 }
 
-/** The nearest point of any path within 150 m, or null; ties keep the earlier segment. */
+/** Segments per box of the snapping index. */
+const SNAP_CHUNK = 32;
+
+interface SnapChunk {
+  first: number;
+  last: number;
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+  /** The smallest cosine of a segment start's latitude in the chunk, for a safe lower bound. */
+  minCos: number;
+}
+
+const snapIndex = new WeakMap<ShapePath, SnapChunk[]>();
+
+/** Boxes around runs of segments, so a snap skips the far parts of a long shape. */
+function chunksOf(path: ShapePath): SnapChunk[] {
+  const known = snapIndex.get(path);
+  if (known) return known;
+  const chunks: SnapChunk[] = [];
+  const { points } = path;
+  for (let first = 0; first < points.length - 1; first += SNAP_CHUNK) {
+    const last = Math.min(points.length - 2, first + SNAP_CHUNK - 1);
+    const chunk = { first, last, minLat: 90, maxLat: -90, minLng: 180, maxLng: -180, minCos: 1 };
+    for (let i = first; i <= last + 1; i++) {
+      const p = points[i];
+      chunk.minLat = Math.min(chunk.minLat, p.lat);
+      chunk.maxLat = Math.max(chunk.maxLat, p.lat);
+      chunk.minLng = Math.min(chunk.minLng, p.lng);
+      chunk.maxLng = Math.max(chunk.maxLng, p.lng);
+      if (i <= last) chunk.minCos = Math.min(chunk.minCos, Math.cos((p.lat * Math.PI) / 180));
+    }
+    chunks.push(chunk);
+  }
+  snapIndex.set(path, chunks);
+  return chunks;
+}
+
+/** No segment of the chunk can lie nearer than this (metres), whatever the projection's frame. */
+function chunkLowerBound(p: LatLon, chunk: SnapChunk): number {
+  const dLat = Math.max(chunk.minLat - p.lat, 0, p.lat - chunk.maxLat) * METERS_PER_DEGREE;
+  const dLng = Math.max(chunk.minLng - p.lng, 0, p.lng - chunk.maxLng) * METERS_PER_DEGREE * chunk.minCos;
+  return Math.hypot(dLat, dLng) * 0.999;
+}
+
+/**
+ * The nearest point of any path within 150 m, or null; ties keep the earlier segment. Boxes that
+ * cannot hold a nearer segment than the best so far (or any within 150 m) are skipped whole, which
+ * gives the same answer as scanning every segment.
+ */
 export function projectOnPaths(latlng: LatLon, paths: ShapePath[] = state.shapePaths): ShapeSnap | null {
   let best: ShapeSnap | null = null;
   for (const path of paths) {
     const points = path.points;
-    for (let i = 0; i < points.length - 1; i++) {
-      const projection = projectOnSegment(latlng, points[i], points[i + 1]);
-      if (best === null || projection.dist < best.dist) best = { path, segIndex: i, ...projection };
+    for (const chunk of chunksOf(path)) {
+      const bound = chunkLowerBound(latlng, chunk);
+      if (bound > SNAP_TOLERANCE_M || (best !== null && bound >= best.dist)) continue;
+      for (let i = chunk.first; i <= chunk.last; i++) {
+        const projection = projectOnSegment(latlng, points[i], points[i + 1]);
+        if (best === null || projection.dist < best.dist) best = { path, segIndex: i, ...projection };
+      }
     }
   }
   return best !== null && best.dist <= SNAP_TOLERANCE_M ? best : null;
@@ -129,12 +183,26 @@ export function buildGlide(snapped: ShapeSnap, bearingDeg: unknown, speedMps: nu
   };
 }
 
+/**
+ * The first segment whose end lies at or beyond `dist` (the last segment when none does). A binary
+ * search over the cumulative distances, since every gliding marker asks this on every frame.
+ */
+export function segmentAt(cum: number[], dist: number): number {
+  let low = 0;
+  let high = cum.length - 2;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (cum[middle + 1] < dist) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /** The position and heading at a distance along a path, clamped to its ends. */
 export function pointAlongPath(path: ShapePath, dist: number): { point: LatLon; heading: number } {
   const { points, cum } = path;
   const clamped = Math.min(path.total, Math.max(0, dist));
-  let i = 0;
-  while (i < points.length - 2 && cum[i + 1] < clamped) i++;
+  const i = segmentAt(cum, clamped);
   const length = cum[i + 1] - cum[i] || 1;
   const t = (clamped - cum[i]) / length;
   const a = points[i];
