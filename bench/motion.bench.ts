@@ -87,7 +87,14 @@ export async function measureInPage(): Promise<Figures> {
   const records = [...state.vehicleMarkers.values()];
   const gliding = records.filter((r) => r.anim?.phase === "glide").length;
   let clock = 1000;
-  const frame = timeBatched(() => motion.tickMarkers((clock += 16)), 200, 10);
+  const frame = timeBatched(
+    () => {
+      clock += 16;
+      motion.tickMarkers(clock);
+    },
+    200,
+    10,
+  );
   const anims = records.map((r) => r.anim).filter((a) => a !== null);
   let sink: LatLon | null = null;
   const engine = timeBatched(
