@@ -11,8 +11,47 @@ import type { Aircraft, FlightRoute, FlightSource } from "./types.ts";
 const TURNAROUND_MIN = 50;
 const CLIMB_MIN = 18;
 const DESCENT_MIN = 22;
-// Taxi, climb and approach slow the average below cruise.
-const BLOCK_MINUTES_EXTRA = 20;
+// Speed climbs from this share of cruise at take-off to full cruise at the top of climb.
+const LOW_SPEED_SHARE = 0.45;
+const MEAN_RAMP_SHARE = (1 + LOW_SPEED_SHARE) / 2;
+
+/** Minutes of climb, cruise and descent for a leg, the ramps shortened on short hops. */
+export interface FlightProfile {
+  climbMin: number;
+  cruiseMin: number;
+  descentMin: number;
+}
+
+export function planProfile(distance: number, cruiseKt: number): FlightProfile {
+  const atCruiseMin = (distance / cruiseKt) * 60;
+  const rampMin = MEAN_RAMP_SHARE * (CLIMB_MIN + DESCENT_MIN);
+  const scale = Math.min(1, atCruiseMin / rampMin);
+  return {
+    climbMin: CLIMB_MIN * scale,
+    cruiseMin: atCruiseMin - rampMin * scale,
+    descentMin: DESCENT_MIN * scale,
+  };
+}
+
+/** Share of cruise speed (and of cruise altitude) at `t` minutes after take-off. */
+function profileShare(profile: FlightProfile, t: number): number {
+  if (t < profile.climbMin) return t / profile.climbMin;
+  const descending = t - profile.climbMin - profile.cruiseMin;
+  if (descending <= 0) return 1;
+  return Math.max(0, 1 - descending / profile.descentMin);
+}
+
+/** Nautical miles flown `t` minutes after take-off: the integral of the speed profile. */
+function distanceFlown(profile: FlightProfile, cruiseKt: number, t: number): number {
+  const perMin = cruiseKt / 60;
+  const ramp = (u: number, length: number) =>
+    LOW_SPEED_SHARE * u + ((1 - LOW_SPEED_SHARE) * u * u) / (2 * length);
+  const climb = ramp(Math.min(t, profile.climbMin), profile.climbMin);
+  const cruise = Math.min(Math.max(0, t - profile.climbMin), profile.cruiseMin);
+  const u = Math.min(Math.max(0, t - profile.climbMin - profile.cruiseMin), profile.descentMin);
+  const descent = LOW_SPEED_SHARE * u + (1 - LOW_SPEED_SHARE) * (u - (u * u) / (2 * profile.descentMin));
+  return perMin * (climb + cruise + descent);
+}
 
 export interface SimulatedFlight {
   shuttle: ScheduledShuttle;
@@ -21,9 +60,10 @@ export interface SimulatedFlight {
   callsign: string;
   from: Airport;
   to: Airport;
-  /** Minutes since take-off and the flight's airborne minutes. */
+  /** Minutes since take-off, and the leg's profile. */
   elapsedMin: number;
-  durationMin: number;
+  profile: FlightProfile;
+  distance: number;
 }
 
 /** Where every shuttle is at `now`: airborne on a leg, or on the ground (undefined). */
@@ -34,7 +74,9 @@ export function placeShuttle(
 ): SimulatedFlight | undefined {
   const from = AIRPORTS[shuttle.from];
   const to = AIRPORTS[shuttle.to];
-  const durationMin = (distanceNm(from, to) / shuttle.cruiseKt) * 60 + BLOCK_MINUTES_EXTRA;
+  const distance = distanceNm(from, to);
+  const profile = planProfile(distance, shuttle.cruiseKt);
+  const durationMin = profile.climbMin + profile.cruiseMin + profile.descentMin;
   const cycleMin = 2 * (durationMin + TURNAROUND_MIN);
   // Each shuttle starts its cycle at its own offset, so the sky is never empty at once.
   const offsetMin = (((index * 7919) % 1000) / 1000) * cycleMin;
@@ -54,26 +96,24 @@ export function placeShuttle(
     from: back ? to : from,
     to: back ? from : to,
     elapsedMin: legMin,
-    durationMin,
+    profile,
+    distance,
   };
 }
 
 export function describeAircraft(flight: SimulatedFlight): Aircraft {
-  const { shuttle, elapsedMin, durationMin } = flight;
-  const position = interpolateGreatCircle(flight.from, flight.to, elapsedMin / durationMin);
-  const toGo = durationMin - elapsedMin;
-  // Climb and descent share the flight with cruise on short hops.
-  const climb = Math.min(1, elapsedMin / Math.min(CLIMB_MIN, durationMin / 3));
-  const descent = Math.min(1, toGo / Math.min(DESCENT_MIN, durationMin / 3));
-  const profile = Math.min(climb, descent);
+  const { shuttle, elapsedMin, profile } = flight;
+  const flown = distanceFlown(profile, shuttle.cruiseKt, elapsedMin);
+  const position = interpolateGreatCircle(flight.from, flight.to, Math.min(1, flown / flight.distance));
+  const share = profileShare(profile, elapsedMin);
   return {
     hex: flight.hex,
     callsign: flight.callsign,
     lat: round(position.lat, 4),
     lon: round(position.lon, 4),
-    track: Math.round(initialBearing(position, flight.to)),
-    gs: Math.round(shuttle.cruiseKt * (0.45 + 0.55 * profile)),
-    alt: Math.round((shuttle.cruiseFt * profile) / 100) * 100,
+    track: Math.round(initialBearing(position, flight.to)) % 360,
+    gs: Math.round(shuttle.cruiseKt * (LOW_SPEED_SHARE + (1 - LOW_SPEED_SHARE) * share)),
+    alt: Math.round((shuttle.cruiseFt * share) / 100) * 100,
     type: shuttle.type,
   };
 }
