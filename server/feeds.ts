@@ -7,6 +7,7 @@ import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** How a feed's live vehicle positions are obtained. */
+/** For "gtfs-rt", `url` is an http(s) URL, or the absolute path of a file given as `file` in the config. */
 export type PositionsSetting = { kind: "simulated" } | { kind: "gtfs-rt"; url: string } | { kind: "none" };
 
 export interface FeedConfig {
@@ -108,7 +109,7 @@ function parseFeed(
   if (mode !== "bus" && mode !== "rail") problems.push(`${where}.mode must be "bus" or "rail"`);
   const live = entry.live ?? false;
   if (typeof live !== "boolean") problems.push(`${where}.live must be true or false`);
-  const positions = parsePositions(entry.positions, live === true, where, problems);
+  const positions = parsePositions(entry.positions, live === true, where, problems, baseDir);
   if (problems.length > before || !positions) return undefined;
   const remote = URL_PATTERN.test(source);
   const location = remote || isAbsolute(source) ? source : resolve(baseDir, source);
@@ -130,6 +131,7 @@ function parsePositions(
   live: boolean,
   where: string,
   problems: string[],
+  baseDir: string,
 ): PositionsSetting | undefined {
   if (value === undefined) {
     if (live) problems.push(`${where}.positions is required when live is true`);
@@ -145,6 +147,9 @@ function parsePositions(
     return { kind: "none" };
   }
   if (value.kind === "gtfs-rt") {
+    // A file the operator refreshes (or a test writes), relative to the config like `source`.
+    if (value.url === undefined && typeof value.file === "string" && value.file.trim() !== "")
+      return { kind: "gtfs-rt", url: resolve(baseDir, value.file.trim()) };
     if (typeof value.url === "string" && URL_PATTERN.test(value.url))
       return { kind: "gtfs-rt", url: value.url };
     problems.push(`${where}.positions.url must be an http(s) URL`);

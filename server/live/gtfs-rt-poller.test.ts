@@ -3,8 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import GtfsRealtimeBindings from "gtfs-realtime-bindings";
 import { describe, expect, it } from "vitest";
+import { buildApp } from "../app.ts";
+import { parseFeedsConfig } from "../feeds.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
-import { createGtfsRtSource } from "./gtfs-rt-poller.ts";
+import { createGtfsRtSource, type GtfsRtSource } from "./gtfs-rt-poller.ts";
+import { createPositionsSources } from "./sources.ts";
 
 const { FeedMessage } = GtfsRealtimeBindings.transit_realtime;
 const feed = loadFixtureFeed().index;
@@ -77,5 +80,41 @@ describe("GTFS-realtime positions", () => {
     // 1,112 m in 100 s.
     expect(source.listRouteVehicles("R1", now)[0].speed).toBeCloseTo(11.1, 0);
     expect(source.listRouteVehicles("R1", new Date((T0 + 100 + 11 * 60) * 1000))).toEqual([]);
+  });
+});
+
+describe("a feed configured with a GTFS-realtime file", () => {
+  it("polls that file and serves its vehicles as real ones", async () => {
+    const fixture = loadFixtureFeed();
+    const configPath = join(file, "..", "feeds.json");
+    const [config] = parseFeedsConfig(
+      {
+        feeds: [
+          {
+            id: "tiny-bus",
+            label: "Tiny",
+            source: fixture.config.location,
+            mode: "bus",
+            live: true,
+            positions: { kind: "gtfs-rt", file: "vehicles.pb" },
+          },
+        ],
+      },
+      configPath,
+    );
+    expect(config.positions).toEqual({ kind: "gtfs-rt", url: file });
+    const feeds = [{ config, index: fixture.index }];
+    const sources = createPositionsSources(feeds);
+    writeFeed([vehicle("423", { tripId: "E0800" }, 101.605, { speed: 7.5, bearing: 90 })]);
+    await (sources.get("tiny-bus") as GtfsRtSource).pollOnce();
+    const app = await buildApp({ feeds, positions: sources, now: () => new Date(T0 * 1000 + 5_000) });
+    const categories = (await app.inject("/api/kestova/categories")).json();
+    expect(categories.feeds[0]).toMatchObject({ id: "tiny-bus", live: true, simulated: false });
+    const map = (await app.inject("/api/kestova/tiny-bus/map?routeId=R1")).json();
+    expect(map.simulated).toBe(false);
+    expect(
+      map.geojson.features.filter((f: { properties: { kind: string } }) => f.properties.kind === "vehicle"),
+    ).toMatchObject([{ properties: { id: "423", speed: 7.5 } }]);
+    await app.close();
   });
 });
