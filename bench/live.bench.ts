@@ -161,14 +161,12 @@ async function measureLoopback(): Promise<void> {
       `server with the samples and ${SCALE_ID} listening after ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
     const routeIds = await listRouteIds(base);
-    const requests = routeIds
-      .slice(0, 100)
-      .flatMap((routeId) =>
-        [0, 1].map((direction) => ({
-          method: "GET" as const,
-          path: `/api/kestova/${SCALE_ID}/map?routeId=${encodeURIComponent(routeId)}&direction=${direction}`,
-        })),
-      );
+    const requests = routeIds.slice(0, 100).flatMap((routeId) =>
+      [0, 1].map((direction) => ({
+        method: "GET" as const,
+        path: `/api/kestova/${SCALE_ID}/map?routeId=${encodeURIComponent(routeId)}&direction=${direction}`,
+      })),
+    );
     const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
     // Every route once, so the timed run meets warm day timetables as a running server does.
     await autocannon({ url: base, connections: 8, duration: 2, requests });

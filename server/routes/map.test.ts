@@ -15,11 +15,20 @@ const fakeSource: PositionsSource = {
 };
 
 let app: FastifyInstance;
+const machineZone = process.env.TZ;
 beforeAll(async () => {
-  const feeds = [loadFixtureFeed(), loadFixtureFeed({ id: "tiny-timetable", live: false, positions: { kind: "none" } })];
+  // Every time below is Malaysia time, whatever zone the machine runs in.
+  process.env.TZ = "America/Los_Angeles";
+  const feeds = [
+    loadFixtureFeed(),
+    loadFixtureFeed({ id: "tiny-timetable", live: false, positions: { kind: "none" } }),
+  ];
   app = await buildApp({ feeds, now: () => clock, positions: new Map([["tiny-bus", fakeSource]]) });
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  process.env.TZ = machineZone;
+  await app.close();
+});
 
 async function getMap(query: string, feed = "tiny-bus"): Promise<MapPayload> {
   const response = await app.inject(`/api/kestova/${feed}/map?${query}`);
@@ -28,9 +37,13 @@ async function getMap(query: string, feed = "tiny-bus"): Promise<MapPayload> {
 }
 
 const stopsOf = (payload: MapPayload) =>
-  payload.geojson.features.filter((f) => f.properties.kind === "stop").map((f) => f.properties as StopProperties);
+  payload.geojson.features
+    .filter((f) => f.properties.kind === "stop")
+    .map((f) => f.properties as StopProperties);
 const vehiclesOf = (payload: MapPayload) =>
-  payload.geojson.features.filter((f) => f.properties.kind === "vehicle").map((f) => f.properties as VehicleProperties);
+  payload.geojson.features
+    .filter((f) => f.properties.kind === "vehicle")
+    .map((f) => f.properties as VehicleProperties);
 
 describe("GET /api/kestova/:category/map", () => {
   it("serves the route, its patterns, its line and its stops with today's timetable", async () => {
@@ -50,7 +63,7 @@ describe("GET /api/kestova/:category/map", () => {
     });
     const shape = payload.geojson.features.find((f) => f.properties.kind === "route-shape");
     expect(shape?.geometry).toMatchObject({ type: "LineString" });
-    expect((shape?.geometry.coordinates as number[][])[0]).toEqual([101.6, 3.1]);
+    expect((shape?.geometry.coordinates as number[][] | undefined)?.[0]).toEqual([101.6, 3.1]);
     const [a, , , d] = stopsOf(payload);
     expect(stopsOf(payload).map((s) => `${s.sequence} ${s.stopId}`)).toEqual(["1 A", "2 B", "3 C", "4 D"]);
     expect(a).toEqual({
@@ -70,7 +83,12 @@ describe("GET /api/kestova/:category/map", () => {
   });
 
   it.each([
-    ["after midnight, last night's 24:35 trip comes first", "2026-12-24T00:30:00", ["24:35:00", "08:00:00", "09:00:00"], 5],
+    [
+      "after midnight, last night's 24:35 trip comes first",
+      "2026-12-24T00:30:00",
+      ["24:35:00", "08:00:00", "09:00:00"],
+      5,
+    ],
     ["on Christmas only the holiday trip runs", "2026-12-25T09:30:00", ["10:00:00"], 30],
     ["late evening lists tonight's trip past midnight", "2026-12-23T23:50:00", ["24:35:00"], 45],
   ])("%s", async (_name, at, departures, wait) => {
@@ -101,9 +119,28 @@ describe("GET /api/kestova/:category/map", () => {
     clock = malaysiaTime("2026-12-23T08:02:30");
     const reported = clock.getTime() - 20_000;
     vehicles = [
-      { id: "RAPID423", tripId: "E0800", routeId: "R1", label: "423", lat: 3.1, lon: 101.605, speed: 20, bearing: 90, timestamp: reported },
+      {
+        id: "RAPID423",
+        tripId: "E0800",
+        routeId: "R1",
+        label: "423",
+        lat: 3.1,
+        lon: 101.605,
+        speed: 20,
+        bearing: 90,
+        timestamp: reported,
+      },
       // Ten minutes silent: drawn, but no longer trusted for an estimate.
-      { id: "RAPID9", tripId: "E0900", routeId: "R1", label: "9", lat: 3.1, lon: 101.6, speed: 5, timestamp: clock.getTime() - 600_000 },
+      {
+        id: "RAPID9",
+        tripId: "E0900",
+        routeId: "R1",
+        label: "9",
+        lat: 3.1,
+        lon: 101.6,
+        speed: 5,
+        timestamp: clock.getTime() - 600_000,
+      },
       { id: "BACK1", tripId: "W0830", routeId: "R1", label: "B", lat: 3.1, lon: 101.6, speed: 5 },
     ];
     const payload = await getMap("routeId=R1&direction=0");
@@ -118,7 +155,15 @@ describe("GET /api/kestova/:category/map", () => {
     expect(b.etaMinutes).toBe(1);
     expect(c.etaMinutes).toBe(4);
     expect(vehiclesOf(payload)).toEqual([
-      { kind: "vehicle", id: "RAPID423", tripId: "E0800", label: "423", speed: 20, bearing: 90, timestamp: new Date(reported).toISOString() },
+      {
+        kind: "vehicle",
+        id: "RAPID423",
+        tripId: "E0800",
+        label: "423",
+        speed: 20,
+        bearing: 90,
+        timestamp: new Date(reported).toISOString(),
+      },
       expect.objectContaining({ id: "RAPID9" }),
     ]);
     const other = await getMap("routeId=R1&direction=1");
