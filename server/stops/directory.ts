@@ -35,6 +35,9 @@ export interface StopDirectory {
   codes: string[];
   /** Entry of a board key. */
   byKey: Map<string, number>;
+  /** Place of each entry in name order (shorter names first, then alphabetical), and its inverse. */
+  nameRank: Int32Array;
+  byNameRank: Int32Array;
 }
 
 const STATION = 1;
@@ -62,11 +65,27 @@ export function buildStopDirectory(feeds: LoadedFeed[]): StopDirectory {
     words: [],
     codes: [],
     byKey: new Map(),
+    nameRank: new Int32Array(count),
+    byNameRank: new Int32Array(count),
   };
   picked.forEach(([f, s], entry) => {
     addEntry(directory, entry, feeds[f], f, s);
   });
+  rankNames(directory);
   return directory;
+}
+
+function rankNames(directory: StopDirectory): void {
+  const { names } = directory;
+  const order = Array.from(names.keys());
+  order.sort(
+    (a, b) =>
+      names[a].length - names[b].length || (names[a] < names[b] ? -1 : names[a] > names[b] ? 1 : a - b),
+  );
+  order.forEach((entry, rank) => {
+    directory.nameRank[entry] = rank;
+    directory.byNameRank[rank] = entry;
+  });
 }
 
 function addEntry(directory: StopDirectory, entry: number, feed: LoadedFeed, f: number, s: number): void {

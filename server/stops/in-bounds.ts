@@ -35,6 +35,8 @@ export function findStopsInBounds(
   return inside.map((entry) => directory.records[entry]);
 }
 
+// Only the cut-off distance is needed, not a full sort: select the limit-th smallest, then keep
+// the entries up to it in their list order.
 function keepNearestCentre(
   directory: StopDirectory,
   entries: number[],
@@ -45,12 +47,39 @@ function keepNearestCentre(
   const centreLon = (box.minLon + box.maxLon) / 2;
   const lonScale = Math.cos((centreLat * Math.PI) / 180);
   const distance = new Float64Array(entries.length);
-  entries.forEach((entry, i) => {
-    const dLat = directory.lat[entry] - centreLat;
-    const dLon = (directory.lon[entry] - centreLon) * lonScale;
+  for (let i = 0; i < entries.length; i++) {
+    const dLat = directory.lat[entries[i]] - centreLat;
+    const dLon = (directory.lon[entries[i]] - centreLon) * lonScale;
     distance[i] = dLat * dLat + dLon * dLon;
-  });
-  const order = Array.from(entries.keys());
-  order.sort((a, b) => distance[a] - distance[b]);
-  return order.slice(0, limit).map((i) => directory.records[entries[i]]);
+  }
+  const cutoff = selectSmallest(distance.slice(), limit - 1);
+  const kept: StopRecord[] = [];
+  for (let i = 0; i < entries.length; i++) if (distance[i] < cutoff) kept.push(directory.records[entries[i]]);
+  for (let i = 0; i < entries.length && kept.length < limit; i++)
+    if (distance[i] === cutoff) kept.push(directory.records[entries[i]]);
+  return kept;
+}
+
+/** The k-th smallest value (0-based) of `values`, which it reorders (quickselect). */
+export function selectSmallest(values: Float64Array, k: number): number {
+  let low = 0;
+  let high = values.length - 1;
+  while (low < high) {
+    const pivot = values[(low + high) >>> 1];
+    let i = low;
+    let j = high;
+    while (i <= j) {
+      while (values[i] < pivot) i++;
+      while (values[j] > pivot) j--;
+      if (i <= j) {
+        [values[i], values[j]] = [values[j], values[i]];
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) high = j;
+    else if (k >= i) low = i;
+    else return values[k];
+  }
+  return values[k];
 }

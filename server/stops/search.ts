@@ -35,7 +35,9 @@ export function searchStops(directory: StopDirectory, text: string, limit = STOP
   const query = normalizeName(text);
   if (query === "") return [];
   const queryWords = query.split(" ");
-  const hits: Array<{ entry: number; score: number }> = [];
+  // One number per hit, score first and then the entry's place in name order, so a plain
+  // numeric sort ranks them.
+  const keys: number[] = [];
   for (let entry = 0; entry < directory.count; entry++) {
     const score = scoreStopName(
       directory.names[entry],
@@ -44,16 +46,12 @@ export function searchStops(directory: StopDirectory, text: string, limit = STOP
       query,
       queryWords,
     );
-    if (score !== NO_MATCH) hits.push({ entry, score });
+    if (score !== NO_MATCH) keys.push(score * directory.count + directory.nameRank[entry]);
   }
-  hits.sort((a, b) => a.score - b.score || compareNames(directory, a.entry, b.entry));
-  return hits.slice(0, limit).map((hit) => directory.records[hit.entry]);
-}
-
-function compareNames(directory: StopDirectory, a: number, b: number): number {
-  const nameA = directory.names[a];
-  const nameB = directory.names[b];
-  if (nameA.length !== nameB.length) return nameA.length - nameB.length;
-  if (nameA !== nameB) return nameA < nameB ? -1 : 1;
-  return a - b;
+  const sorted = Float64Array.from(keys).sort();
+  const hits: StopRecord[] = [];
+  for (let i = 0; i < Math.min(limit, sorted.length); i++) {
+    hits.push(directory.records[directory.byNameRank[sorted[i] % directory.count]]);
+  }
+  return hits;
 }

@@ -1,0 +1,69 @@
+// Start-up cost at Klang Valley scale: the sample feeds and the scale feed loaded side by side,
+// then the stop index built over all of them, in a fresh process so the resident memory is
+// the server's own. Figures against the 15 s and 1.5 GB budget.
+
+import { execFileSync } from "node:child_process";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { generateScaleFeed, SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
+
+const LOAD_BUDGET_S = 15;
+const RSS_BUDGET_MB = 1536;
+const REPO_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+// Runs in the child: everything the server does before it listens, timed.
+const CHILD_SCRIPT = `
+  const started = performance.now();
+  const { readFeedsConfig } = await import("./server/feeds.ts");
+  const { loadFeeds } = await import("./server/load-feeds.ts");
+  const { loadFeed } = await import("./server/gtfs/load-feed.ts");
+  const { buildStopIndex } = await import("./server/stops/stop-index.ts");
+  const quiet = { info() {}, error(line) { console.error(line); } };
+  const feeds = await loadFeeds(readFeedsConfig({}), quiet);
+  const samplesS = (performance.now() - started) / 1000;
+  const scale = loadFeed("kv-scale", ${JSON.stringify(SCALE_FEED_DIR)});
+  const scaleS = (performance.now() - started) / 1000 - samplesS;
+  const config = { ...feeds[0].config, id: "kv-scale", label: "KV scale", mode: "bus" };
+  const index = buildStopIndex([...feeds, { config, index: scale }]);
+  const totalS = (performance.now() - started) / 1000;
+  globalThis.gc?.();
+  const rssMb = process.memoryUsage().rss / 1048576;
+  const heapMb = process.memoryUsage().heapUsed / 1048576;
+  console.log(JSON.stringify({ samplesS, scaleS, indexS: totalS - samplesS - scaleS, totalS, rssMb, heapMb,
+    stops: index.directory.count, stopTimes: scale.stats.stopTimes + feeds.reduce((n, f) => n + f.index.stats.stopTimes, 0) }));
+`;
+
+interface LoadFigures {
+  samplesS: number;
+  scaleS: number;
+  indexS: number;
+  totalS: number;
+  rssMb: number;
+  heapMb: number;
+  stops: number;
+  stopTimes: number;
+}
+
+export async function run(): Promise<void> {
+  generateScaleFeed(SCALE_FEED_DIR);
+  const output = execFileSync(
+    process.execPath,
+    ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", CHILD_SCRIPT],
+    {
+      cwd: REPO_DIR,
+      encoding: "utf8",
+      env: { ...process.env, KESTOVA_FEEDS: "" },
+    },
+  );
+  const figures = JSON.parse(output.trim().split("\n").at(-1) ?? "{}") as LoadFigures;
+  console.log(
+    `samples ${figures.samplesS.toFixed(2)} s, scale feed ${figures.scaleS.toFixed(2)} s, stop index ${(figures.indexS * 1000).toFixed(0)} ms`,
+  );
+  console.log(
+    `total load ${figures.totalS.toFixed(2)} s (budget ${LOAD_BUDGET_S} s, ${(figures.totalS / LOAD_BUDGET_S).toFixed(2)} of it); ` +
+      `resident ${figures.rssMb.toFixed(0)} MB (budget ${RSS_BUDGET_MB} MB, ${(figures.rssMb / RSS_BUDGET_MB).toFixed(2)} of it), heap ${figures.heapMb.toFixed(0)} MB`,
+  );
+  console.log(
+    `${figures.stops.toLocaleString("en-US")} stops indexed, ${figures.stopTimes.toLocaleString("en-US")} stop times loaded`,
+  );
+}

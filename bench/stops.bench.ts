@@ -1,0 +1,97 @@
+// The stop endpoints' work in process on the Klang Valley scale feed beside the samples:
+// street-level in-bounds boxes, a whole-valley box cut to the 2,000 nearest its centre,
+// nearby with departures, and name search. Medians against 2 ms, 3 ms and 3 ms.
+
+import { generateScaleFeed, SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
+import { readFeedsConfig } from "../server/feeds.ts";
+import { loadFeed } from "../server/gtfs/load-feed.ts";
+import { type LoadedFeed, loadFeeds } from "../server/load-feeds.ts";
+import { findStopsInBounds } from "../server/stops/in-bounds.ts";
+import { findNearbyStops } from "../server/stops/nearby.ts";
+import { searchStops } from "../server/stops/search.ts";
+import { buildStopIndex } from "../server/stops/stop-index.ts";
+import { formatMs, median, percentile, timeRuns } from "./stats.ts";
+
+const RUNS = 2000;
+// A weekday morning peak in Malaysia.
+const NOW = new Date("2026-12-23T08:00:00+08:00");
+const QUERIES = [
+  "jalan",
+  "pasar",
+  "masjid ampang",
+  "tun razak",
+  "sek",
+  "stesen lrt",
+  "kl sentral",
+  "lorong pudu 1",
+  "taman",
+  "ss 15",
+  "bukit bintang",
+  "zz",
+];
+
+export async function run(): Promise<void> {
+  generateScaleFeed(SCALE_FEED_DIR);
+  const feeds = await loadFeeds(readFeedsConfig({}), { info() {}, error: console.error });
+  const scale: LoadedFeed = {
+    config: { ...feeds[0].config, id: "kv-scale", label: "KV scale", mode: "bus" },
+    index: loadFeed("kv-scale", SCALE_FEED_DIR),
+  };
+  const { directory, grid } = buildStopIndex([...feeds, scale]);
+  const random = seeded(7);
+  const point = () => ({ lat: 2.95 + random() * 0.35, lon: 101.5 + random() * 0.35 });
+  let found = 0;
+
+  // A phone at zoom 15 sees about 0.012° × 0.017°; a desktop at zoom 14 about 0.03° × 0.07°.
+  const street = timeRuns(() => {
+    const { lat, lon } = point();
+    found += findStopsInBounds(directory, grid, {
+      minLat: lat,
+      minLon: lon,
+      maxLat: lat + 0.03,
+      maxLon: lon + 0.07,
+    }).length;
+  }, RUNS);
+  report("in-bounds, zoom-14 box", street, 2, found / (RUNS + 50));
+
+  found = 0;
+  const valley = timeRuns(() => {
+    found += findStopsInBounds(directory, grid, {
+      minLat: 2.8,
+      minLon: 101.3,
+      maxLat: 3.5,
+      maxLon: 102,
+    }).length;
+  }, 200);
+  report("in-bounds, whole valley (2,000 nearest)", valley, 2, found / 250);
+
+  found = 0;
+  const nearby = timeRuns(() => {
+    const { lat, lon } = point();
+    found += findNearbyStops(directory, grid, lat, lon, NOW).length;
+  }, RUNS);
+  report("nearby with departures", nearby, 3, found / (RUNS + 50));
+
+  found = 0;
+  const search = timeRuns((run) => {
+    found += searchStops(directory, QUERIES[run % QUERIES.length]).length;
+  }, RUNS);
+  report("stop search", search, 3, found / (RUNS + 50));
+  console.log(`${directory.count.toLocaleString("en-US")} stops in the index`);
+}
+
+function report(name: string, samples: number[], targetMs: number, perCall: number): void {
+  const middle = median(samples);
+  console.log(
+    `${name}: median ${formatMs(middle)}, p95 ${formatMs(percentile(samples, 0.95))} ` +
+      `(target ${targetMs} ms, ${(middle / targetMs).toFixed(2)} of it), ${perCall.toFixed(1)} stops a call`,
+  );
+}
+
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 4_294_967_296;
+  };
+}
