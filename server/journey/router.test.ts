@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { haversineMeters } from "../gtfs/geo.ts";
 import { buildFixtureFeed, type FixtureTrip } from "./fixture-timetables.ts";
+import { ACCESS_RADIUS_M, FOOTPATH_RADIUS_M, walkMeters, walkSeconds } from "./footpaths.ts";
 import { buildJourneyNetwork, type JourneyNetwork } from "./network.ts";
 import { buildJourneyPlanPayload } from "./payload.ts";
 import { planTrip } from "./plan-trip.ts";
+import { MIN_TRANSFER_S } from "./router.ts";
 
 // Stops about 3.3 km apart on one east-west line, so that only rides connect them; D, a rail
 // station of another feed, is 200 m north of bus stop B; G is 60 m from the point near C.
@@ -119,3 +122,135 @@ describe("planTrip on hand-made timetables", () => {
     ]);
   });
 });
+
+describe("planTrip against a plain connection scan", () => {
+  // A 5 × 5 grid of places 330 m apart (neighbours within footpath range, diagonals not), each
+  // with a stop on both sides of the road 33 m apart; random routes run every 3 to 6 minutes at
+  // different speeds (times to the second), so that trips overtake others; random queries.
+  const random = seededRandom(7);
+  const stops = Array.from({ length: 50 }, (_, i) => ({
+    id: `S${i}`,
+    name: `Stop ${i}`,
+    lat: 3.1 + Math.floor(i / 10) * 0.003 + (i % 2) * 0.0003,
+    lon: 101.6 + Math.floor((i % 10) / 2) * 0.003,
+  }));
+  const routes = Array.from({ length: 10 }, (_, r) => ({ id: `R${r}`, shortName: `${r}` }));
+  const trips: FixtureTrip[] = routes.flatMap((route) => {
+    const sequence = shuffle(
+      stops.map((stop) => stop.id),
+      random,
+    ).slice(0, 4 + Math.floor(random() * 6));
+    const headway = 180 + Math.floor(random() * 180);
+    return Array.from({ length: 50 }, (_, run) => {
+      let second = 6 * 3600 + run * headway;
+      const calls = sequence.map((stop): [string, string] => {
+        const call: [string, string] = [stop, clock(second)];
+        second += 60 + Math.floor(random() * 360);
+        return call;
+      });
+      return { id: `${route.id}-${run}`, route: route.id, calls };
+    });
+  });
+  const feed = buildFixtureFeed({ id: "t-grid", stops, routes, trips });
+  const network = buildJourneyNetwork([feed], "my", WEDNESDAY);
+
+  it("finds the same earliest arrival for 200 random queries", () => {
+    expect(network.patternCount).toBeGreaterThan(routes.length);
+    const mismatches: string[] = [];
+    let answered = 0;
+    for (let query = 0; query < 200; query++) {
+      const from = Math.floor(random() * 50);
+      const to = Math.floor(random() * 50);
+      const departAfter = (6 * 60 + Math.floor(random() * 150)) * 60;
+      const origin = { lat: stops[from].lat + 0.0004, lon: stops[from].lon };
+      const ours = planTrip(network, origin, to, departAfter)[0]?.arrival;
+      const expected = scanConnections(feed, origin, to, departAfter);
+      if (ours !== expected)
+        mismatches.push(`S${from}→S${to} at ${departAfter}: ${ours} instead of ${expected}`);
+      if (expected !== undefined) answered++;
+    }
+    expect(mismatches).toEqual([]);
+    expect(answered).toBeGreaterThan(150);
+  });
+});
+
+/** Earliest arrival by a textbook connection scan with the same walking and change rules. */
+function scanConnections(
+  feed: ReturnType<typeof buildFixtureFeed>,
+  origin: { lat: number; lon: number },
+  target: number,
+  departAfter: number,
+): number | undefined {
+  const { stops, stopTimes, trips } = feed.index;
+  const n = stops.ids.length;
+  const walkTo = (lat: number, lon: number, s: number) =>
+    walkSeconds(walkMeters(haversineMeters(lat, lon, stops.lat[s], stops.lon[s])));
+  const near = (a: number, b: number) =>
+    haversineMeters(stops.lat[a], stops.lon[a], stops.lat[b], stops.lon[b]) <= FOOTPATH_RADIUS_M;
+  const ready = new Array<number>(n).fill(Number.POSITIVE_INFINITY);
+  const arrived = new Array<number>(n).fill(Number.POSITIVE_INFINITY);
+  for (let s = 0; s < n; s++) {
+    if (haversineMeters(origin.lat, origin.lon, stops.lat[s], stops.lon[s]) <= ACCESS_RADIUS_M)
+      ready[s] = departAfter + walkTo(origin.lat, origin.lon, s);
+  }
+  const connections: { trip: number; from: number; to: number; departure: number; arrival: number }[] = [];
+  for (let trip = 0; trip < trips.ids.length; trip++) {
+    for (let row = trips.stopTimeOffsets[trip]; row + 1 < trips.stopTimeOffsets[trip + 1]; row++) {
+      connections.push({
+        trip,
+        from: stopTimes.stop[row],
+        to: stopTimes.stop[row + 1],
+        departure: stopTimes.departure[row],
+        arrival: stopTimes.arrival[row + 1],
+      });
+    }
+  }
+  connections.sort((a, b) => a.departure - b.departure || a.arrival - b.arrival);
+  const onBoard = new Set<number>();
+  for (const c of connections) {
+    if (!onBoard.has(c.trip) && ready[c.from] > c.departure) continue;
+    onBoard.add(c.trip);
+    if (c.arrival >= arrived[c.to]) continue;
+    arrived[c.to] = c.arrival;
+    for (let s = 0; s < n; s++) {
+      if (s === c.to) ready[s] = Math.min(ready[s], c.arrival + MIN_TRANSFER_S);
+      else if (near(c.to, s))
+        ready[s] = Math.min(
+          ready[s],
+          c.arrival + Math.max(MIN_TRANSFER_S, walkTo(stops.lat[c.to], stops.lon[c.to], s)),
+        );
+    }
+  }
+  let best = Number.POSITIVE_INFINITY;
+  for (let s = 0; s < n; s++) {
+    if (s === target) best = Math.min(best, arrived[s]);
+    else if (near(s, target)) best = Math.min(best, arrived[s] + walkTo(stops.lat[s], stops.lon[s], target));
+  }
+  const straight = haversineMeters(origin.lat, origin.lon, stops.lat[target], stops.lon[target]);
+  if (straight <= ACCESS_RADIUS_M)
+    best = Math.min(best, departAfter + walkTo(origin.lat, origin.lon, target));
+  return Number.isFinite(best) ? best : undefined;
+}
+
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+function shuffle<T>(items: T[], random: () => number): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+function clock(second: number): string {
+  return [Math.floor(second / 3600), Math.floor(second / 60) % 60, second % 60]
+    .map((part) => String(part).padStart(2, "0"))
+    .join(":");
+}
