@@ -80,8 +80,7 @@ function busGlyph(): SVGSVGElement {
 export function createBusIcon(feature: VehicleFeature, now: number = Date.now()): L.DivIcon {
   const properties = feature.properties ?? {};
   const root = document.createElement("div");
-  root.className = isStale(properties.timestamp, now) ? "vehicle-marker stale" : "vehicle-marker";
-  root.dataset.vehicleId = vehicleId(feature);
+  root.className = "vehicle-marker";
   const puck = document.createElement("span");
   puck.className = "vehicle-puck";
   puck.append(busGlyph());
@@ -91,7 +90,7 @@ export function createBusIcon(feature: VehicleFeature, now: number = Date.now())
   root.append(puck, tag);
   return L.divIcon({
     html: root,
-    className: "vehicle-icon",
+    className: isStale(properties.timestamp, now) ? "vehicle-icon stale" : "vehicle-icon",
     iconSize: [MARKER_SIZE_PX, MARKER_SIZE_PX],
     iconAnchor: [MARKER_SIZE_PX / 2, MARKER_SIZE_PX / 2],
   });
@@ -154,6 +153,8 @@ function createMarker(map: L.Map, feature: VehicleFeature, plan: VehicleTarget, 
   const record: VehicleMarkerRecord = { marker, feature, anim: null };
   // The popup is built when it opens, from the latest report.
   marker.bindPopup(() => vehiclePopup(record.feature), VEHICLE_POPUP_OPTIONS).addTo(map);
+  // The icon element is reused when the icon changes, so the mark stays with the marker.
+  marker.getElement()?.setAttribute("data-vehicle-id", plan.id);
   marker.on("click", () => selectVehicle(plan.id));
   record.anim = plan.glide ? glideAnim(plan.target, plan.glide, now) : null;
   state.vehicleMarkers.set(plan.id, record);
