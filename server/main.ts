@@ -16,7 +16,7 @@ async function startServer(): Promise<void> {
   if (feeds.length === 0) throw new Error("no feed could be loaded");
   const port = readPort(process.env.PORT);
   const positions = createPositionsSources(feeds, (line) => console.log(line));
-  const app = await buildApp({ feeds, positions });
+  const app = await buildApp({ feeds, positions, log: (line) => console.log(line) });
   await app.listen({ host: HOST, port });
   console.log(`Kestova is running at http://${HOST}:${port}`);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -21,6 +21,8 @@ export interface ServiceOptions {
   settings?: Settings;
   /** Sends one web push; tests pass a fake instead of reaching a push service. */
   sendPush?: PushSender;
+  /** Where notices go (simulated flights, alert file problems, push reports); the app log by default. */
+  log?: (line: string) => void;
 }
 
 export async function registerServices(
@@ -31,14 +33,17 @@ export async function registerServices(
   const settings = options.settings ?? readSettings();
   const store = openStore(settings.dataDir);
   const keys = loadVapidKeys(settings.dataDir);
-  const log = { info: (line: string) => app.log.info(line), warn: (line: string) => app.log.warn(line) };
+  const say = options.log ?? ((line: string) => app.log.info(line));
+  const log = { info: say, warn: say };
   const alerts = startAlertFeed(settings, context, log);
   const flights = createFlightSource(settings, context.now);
-  app.log.info(
+  say(
     flights.simulated
-      ? "flights: simulated aircraft (no flight source configured)"
-      : "flights: from the configured source",
+      ? "flights: simulated aircraft, not real (no flight source configured)"
+      : "flights: from the configured ADS-B source",
   );
+  const alertOrigin = settings.alertSources.length > 0 ? "GTFS-realtime sources" : settings.alertsFile;
+  say(`alerts: from ${alertOrigin}`);
   app.addHook("onClose", async () => {
     alerts.stop();
     store.close();
@@ -46,7 +51,14 @@ export async function registerServices(
   const send = options.sendPush ?? createWebPushSender(keys, settings.vapidSubject);
   await app.register(alertsRoutes, { prefix: "/api", alerts });
   await app.register(counterRoutes, { prefix: "/api", store });
-  await app.register(pushRoutes, { prefix: "/api/push", store, publicKey: keys.publicKey, alerts, send });
+  await app.register(pushRoutes, {
+    prefix: "/api/push",
+    store,
+    publicKey: keys.publicKey,
+    alerts,
+    send,
+    log: say,
+  });
   await app.register(appVersionRoutes, { prefix: "/api", appVersion: settings.appVersion });
   await app.register(flightsRoutes, { prefix: "/api/flights", flights });
 }

@@ -15,6 +15,7 @@ export interface PushRouteOptions {
   publicKey: string;
   alerts: AlertFeed;
   send: PushSender;
+  log: (line: string) => void;
 }
 
 const TOKEN_MAX_CHARS = 4096;
@@ -24,7 +25,7 @@ const TOKEN_PATTERN = /^[\x21-\x7e]+$/;
 
 export async function pushRoutes(
   app: FastifyInstance,
-  { store, publicKey, alerts, send }: PushRouteOptions,
+  { store, publicKey, alerts, send, log }: PushRouteOptions,
 ): Promise<void> {
   const signupLimit = limitPerAddress(PUSH_SIGNUP_LIMIT);
 
@@ -48,10 +49,8 @@ export async function pushRoutes(
     if (!message) return;
     void pushToSubscribers(store.subscriptions, send, message).then(
       (report) =>
-        app.log.info(
-          `alert push: ${report.sent} sent, ${report.removed} gone and removed, ${report.failed} failed`,
-        ),
-      (error: Error) => app.log.error(`alert push failed: ${error.message}`),
+        log(`alert push: ${report.sent} sent, ${report.removed} gone and removed, ${report.failed} failed`),
+      (error: Error) => log(`alert push failed: ${error.message}`),
     );
   });
 }
