@@ -100,6 +100,22 @@ describe("planTrip on hand-made timetables", () => {
     ]);
   });
 
+  it("reaches a station through its platform, with no walk inside the station", () => {
+    const network = buildNetwork(FEEDER, [], WEDNESDAY);
+    const station = buildFixtureFeed({
+      id: "t-station",
+      stops: [
+        { id: "P", name: "Papa", lat: 3.1, lon: 101.7, locationType: 1 },
+        { id: "P1", name: "Papa Platform 1", lat: 3.1002, lon: 101.7002, parent: "P" },
+        { id: "Q", name: "Quebec", lat: 3.1009, lon: 101.6 },
+      ],
+      routes: [{ id: "K", shortName: "K" }],
+      trips: [trip("k1", "K", ["Q", "08:30"], ["P1", "08:50"])],
+    });
+    const withStation = buildJourneyNetwork([...network.feeds, station], "my", WEDNESDAY);
+    expect(planSummary(withStation, AT_A, "t-station:P", 8 * 60)).toEqual(["08:28→08:50 walk 130 m + K"]);
+  });
+
   it("finds nothing on a day the calendar gives no service", () => {
     const network = buildNetwork([trip("r1", "1", ["A", "08:10"], ["C", "08:50"])], [], SATURDAY);
     expect(planSummary(network, AT_A, "t-bus:C", 8 * 60)).toEqual([]);

@@ -6,6 +6,8 @@ import { buildFixtureFeed } from "../journey/fixture-timetables.ts";
 // Bus 2 from Alpha to Bravo, a 260 m walk to the rail feed's Delta, the Test Line to Echo.
 // The clock stands at 08:00 Malaysia time on Wednesday 23 December 2026.
 const NOW = new Date("2026-12-23T00:00:00Z");
+const SATURDAY_NOW = new Date("2026-12-26T00:00:00Z");
+const now = NOW;
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -66,7 +68,7 @@ beforeAll(async () => {
     routes: [{ id: "S", shortName: "1" }],
     trips: [],
   });
-  app = await buildApp({ feeds: [bus, rail, singapore], now: () => NOW, distDir: "/nonexistent" });
+  app = await buildApp({ feeds: [bus, rail, singapore], now: () => now, distDir: "/nonexistent" });
 });
 
 afterAll(async () => {

@@ -23,6 +23,12 @@ const LAST_MINUTE_OF_DAY = 1439;
 
 export async function journeyRoutes(app: FastifyInstance, { context }: RoutePluginOptions): Promise<void> {
   const networks = createDayNetworks(context.feeds);
+  // Build today's networks before the first request, so that no passenger waits for them.
+  app.addHook("onReady", async () => {
+    const today = readMalaysiaClock(context.now()).date;
+    for (const region of new Set(context.feeds.map((feed) => regionOfFeed(feed.config.id))))
+      networks.get(region, today);
+  });
 
   app.get("/journey", async (request, reply) => {
     const query = request.query as Query;
