@@ -7,7 +7,7 @@ import { buildFixtureFeed } from "../journey/fixture-timetables.ts";
 // The clock stands at 08:00 Malaysia time on Wednesday 23 December 2026.
 const NOW = new Date("2026-12-23T00:00:00Z");
 const SATURDAY_NOW = new Date("2026-12-26T00:00:00Z");
-const now = NOW;
+let now = NOW;
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -149,6 +149,18 @@ describe("GET /api/journey", () => {
       body.journeys.map((j: { departure: string; arrival: string }) => `${j.departure}→${j.arrival}`),
     ).toEqual(["09:30→09:45"]);
     expect(body.journeys[0].legs[0].kind).toBe("ride");
+  });
+
+  it("plans on the new service day once the Malaysian date changes", async () => {
+    const url = journeyUrl(`${FROM_ALPHA}&toStop=t-rail:E&departAfter=480`);
+    expect((await app.inject({ url })).json().journeys).toHaveLength(1);
+    now = SATURDAY_NOW;
+    try {
+      const body = (await app.inject({ url })).json();
+      expect(body).toMatchObject({ serviceDate: "2026-12-26", journeys: [] });
+    } finally {
+      now = NOW;
+    }
   });
 
   it.each([
