@@ -1,0 +1,48 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { readSettings } from "./settings.ts";
+
+function dataDirWith(settings?: string): string {
+  const dir = mkdtempSync(join(tmpdir(), "kestova-settings-"));
+  if (settings !== undefined) writeFileSync(join(dir, "settings.json"), settings);
+  return dir;
+}
+
+describe("readSettings", () => {
+  it("reads settings.json in the data folder, and the environment wins over it", () => {
+    const dir = dataDirWith(
+      JSON.stringify({
+        appVersion: { version: 5, notes: "Stop boards", url: "/download/kestova.apk" },
+        alertsFile: "ops/alerts.json",
+        alertSources: [{ feed: "rapid-rail-kl", url: "https://alerts.example.com/rail.pb" }],
+        flights: { pointUrl: "https://adsb.example.com/point/{lat}/{lon}/{r}" },
+      }),
+    );
+    const settings = readSettings({ KESTOVA_DATA_DIR: dir, KESTOVA_APP_VERSION: "6" });
+    expect(settings.appVersion).toEqual({ version: 6, notes: "Stop boards", url: "/download/kestova.apk" });
+    expect(settings.alertsFile).toBe(join(dir, "ops", "alerts.json"));
+    expect(settings.alertSources).toEqual([
+      { feed: "rapid-rail-kl", url: "https://alerts.example.com/rail.pb" },
+    ]);
+    expect(settings.flights?.pointUrl).toBe("https://adsb.example.com/point/{lat}/{lon}/{r}");
+  });
+
+  it("defaults to no newer app, the simulator and the repo's alerts file", () => {
+    const settings = readSettings({ KESTOVA_DATA_DIR: dataDirWith() });
+    expect(settings.appVersion).toEqual({ version: 0, notes: "", url: "" });
+    expect(settings.flights).toBeUndefined();
+    expect(settings.alertsFile).toMatch(/data[/\\]alerts\.json$/);
+  });
+
+  it.each([
+    ["{ not json", /not valid JSON/],
+    ["[]", /JSON object/],
+    ['{"appVersion": {"version": "three"}}', /not a whole number/],
+    ['{"alertSources": [{"feed": "x", "url": "file:///etc/passwd"}]}', /http\(s\) url/],
+    ['{"flights": {"pointUrl": "ftp://adsb.example.com"}}', /http\(s\) URL/],
+  ])("refuses %s", (text, message) => {
+    expect(() => readSettings({ KESTOVA_DATA_DIR: dataDirWith(text) })).toThrow(message);
+  });
+});
