@@ -2,6 +2,7 @@
 // departures from the timetable.
 
 import { haversineMeters } from "../gtfs/geo.ts";
+import { listStationStops } from "../timetable/station-stops.ts";
 import { listStopDepartures } from "../timetable/stop-departures.ts";
 import type { StopDirectory, StopRecord } from "./directory.ts";
 import { type StopGrid, visitCells } from "./grid.ts";
@@ -52,17 +53,25 @@ export function findNearbyStops(
   lon: number,
   now: Date,
 ): NearbyStop[] {
-  return findNearestEntries(directory, grid, lat, lon).map(({ entry, meters }) => {
-    const feed = directory.feeds[directory.feed[entry]];
-    const departures = listStopDepartures(feed.index, directory.stop[entry], now, NEARBY_DEPARTURES).map(
-      (departure) => ({
-        route: departure.route,
-        routeId: departure.routeId,
-        feed: feed.config.id,
-        minutes: departure.minutes,
-        headsign: departure.headsign,
-      }),
-    );
-    return { ...directory.records[entry], meters: Math.round(meters), departures };
-  });
+  return findNearestEntries(directory, grid, lat, lon).map(({ entry, meters }) => ({
+    ...directory.records[entry],
+    meters: Math.round(meters),
+    departures: listNextDepartures(directory, entry, now),
+  }));
+}
+
+// A station's departures are those of its platforms.
+function listNextDepartures(directory: StopDirectory, entry: number, now: Date): NearbyDeparture[] {
+  const feed = directory.feeds[directory.feed[entry]];
+  const departures = listStationStops(feed.index, directory.stop[entry]).flatMap((stop) =>
+    listStopDepartures(feed.index, stop, now, NEARBY_DEPARTURES),
+  );
+  departures.sort((a, b) => a.minutes - b.minutes);
+  return departures.slice(0, NEARBY_DEPARTURES).map((departure) => ({
+    route: departure.route,
+    routeId: departure.routeId,
+    feed: feed.config.id,
+    minutes: departure.minutes,
+    headsign: departure.headsign,
+  }));
 }

@@ -138,6 +138,15 @@ describe("nearby stops", () => {
     ]);
   });
 
+  it("gives a station the departures of its platforms", async () => {
+    const { body } = await getJson("/api/stops/nearby?lat=3.21&lon=101.71");
+    const [station] = body.stops as Array<Stop & { departures: unknown[] }>;
+    expect(station.key).toBe("rail:ST1");
+    expect(station.departures).toEqual([
+      { route: "1", routeId: "R1", feed: "rail", minutes: 5, headsign: "Halt Only" },
+    ]);
+  });
+
   it("answers an empty list far from any stop", async () => {
     const { body } = await getJson("/api/stops/nearby?lat=10&lon=10");
     expect(body.stops).toEqual([]);
