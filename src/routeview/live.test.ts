@@ -106,6 +106,25 @@ describe("live refresh", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("refreshes the open route once when connectivity returns, ignoring a failure", async () => {
+    const { markOffline } = await import("../app/offline");
+    page.indexReady = true;
+    const fetchMock = vi.fn(async (input: unknown) =>
+      jsonAnswer(mapPayload(requestedRoute(input).routeId, { vehicles: [bus("a")] })),
+    );
+    vi.stubGlobal("fetch", fetchMock);
+    await selectRoute("R");
+    const calls = fetchMock.mock.calls.length;
+    markOffline(true);
+    fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    markOffline(false);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(fetchMock.mock.calls.length).toBe(calls + 1);
+    // the failed catch-up is not reported as an error: the page is simply offline again
+    expect(document.getElementById("statusText")?.textContent).toBe("Offline");
+    expect(state.vehicleMarkers.size).toBe(1);
+  });
+
   it("keeps the countdown's target on a refresh-now", async () => {
     vi.useFakeTimers();
     vi.stubGlobal("fetch", async (input: unknown) =>

@@ -130,6 +130,19 @@ describe("updateVehicleMarkers", () => {
     expect(lineOpacity()).toBe("1");
   });
 
+  it("keeps the line dimmed and redraws the split in the new theme's colours on a theme switch", async () => {
+    const { drawRouteStyles } = await import("./draw");
+    updateVehicleMarkers([vehicle({ id: "a", lat: 3.005, lon: 101.6, speed: 8 })]);
+    selectVehicle("a");
+    const before = state.routeAhead;
+    document.documentElement.dataset.theme = "dark";
+    drawRouteStyles();
+    expect(lineOpacity()).toBe("0.1");
+    expect(state.routeAhead).not.toBe(before);
+    expect(document.querySelectorAll(".route-ahead")).toHaveLength(1);
+    document.documentElement.dataset.theme = "light";
+  });
+
   it("selects but draws no split for a vehicle far from the line, and a second tap clears it", () => {
     updateVehicleMarkers([vehicle({ id: "f", lat: 3.005, lon: 101.6 + 300 * METRE_LNG })]);
     selectVehicle("f");
