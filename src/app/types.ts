@@ -140,4 +140,6 @@ export interface VehicleMarkerRecord {
   marker: L.Marker;
   feature: VehicleFeature;
   anim: MarkerAnim | null;
+  /** What the marker's icon shows (label and staleness when it was made), to skip rebuilding it. */
+  look?: string;
 }

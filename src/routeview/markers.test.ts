@@ -116,6 +116,19 @@ describe("updateVehicleMarkers", () => {
     expect(document.querySelector('[data-vehicle-id="y"]')?.classList.contains("stale")).toBe(true);
   });
 
+  it("fades a vehicle whose last report grows older than 2 minutes at the next refresh", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.parse("2026-03-01T08:00:00Z"));
+    const report = vehicle({ id: "z", lat: 3.001, lon: 101.6, timestamp: "2026-03-01T07:59:00Z" });
+    updateVehicleMarkers([report]);
+    const stale = () => document.querySelector('[data-vehicle-id="z"]')?.classList.contains("stale");
+    expect(stale()).toBe(false);
+    vi.setSystemTime(Date.parse("2026-03-01T08:01:01Z"));
+    updateVehicleMarkers([report]);
+    expect(stale()).toBe(true);
+    vi.useRealTimers();
+  });
+
   it("splits the line at a tapped vehicle and restores it when that vehicle leaves the feed", () => {
     updateVehicleMarkers([vehicle({ id: "a", lat: 3.005, lon: 101.6, speed: 8, bearing: 180 })]);
     selectVehicle("a");

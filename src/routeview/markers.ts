@@ -150,7 +150,7 @@ function createMarker(map: L.Map, feature: VehicleFeature, plan: VehicleTarget, 
     zIndexOffset: MARKER_Z_OFFSET,
     keyboard: false,
   });
-  const record: VehicleMarkerRecord = { marker, feature, anim: null };
+  const record: VehicleMarkerRecord = { marker, feature, anim: null, look: iconLook(feature) };
   // The popup is built when it opens, from the latest report.
   marker.bindPopup(() => vehiclePopup(record.feature), VEHICLE_POPUP_OPTIONS).addTo(map);
   // The icon element is reused when the icon changes, so the mark stays with the marker.
@@ -164,10 +164,12 @@ function updateMarker(feature: VehicleFeature, plan: VehicleTarget, now: number)
   const record = state.vehicleMarkers.get(plan.id);
   if (!record) return;
   const wallClock = Date.now();
-  const sameLook = iconLook(record.feature, wallClock) === iconLook(feature, wallClock);
+  const look = iconLook(feature, wallClock);
   record.feature = feature;
   record.marker.setZIndexOffset(MARKER_Z_OFFSET);
-  if (!sameLook) record.marker.setIcon(createBusIcon(feature, wallClock));
+  // Staleness is judged afresh at every refresh; only an unchanged look keeps the icon element.
+  if (look !== record.look) record.marker.setIcon(createBusIcon(feature, wallClock));
+  record.look = look;
   // An open popup changes in place; a closed one reads the new report when it opens.
   if (record.marker.isPopupOpen()) record.marker.getPopup()?.update();
   const at = record.marker.getLatLng();
