@@ -97,15 +97,24 @@ test.describe("wide layout", () => {
     await app.locator("#legendToggle").click();
     await expect(app.locator("#legend .legend-rows")).toBeVisible();
 
-    // The map ignores a zoom step while it is still animating the last one, as its own control does.
-    const settled = () => expect(app.locator("#map .leaflet-zoom-anim")).toHaveCount(0);
+    // The zoom on screen once the map has settled: the tile level drawn in front holds the current
+    // zoom's tiles. The map ignores a step while it still animates the last one, as its own control does.
+    const shownZoom = () =>
+      app.evaluate(() => {
+        if (document.querySelector(".leaflet-zoom-anim")) return "animating";
+        const levels = [...document.querySelectorAll<HTMLElement>(".leaflet-tile-container")];
+        const front = levels.find((level) => level.style.zIndex === "20");
+        const src = front?.querySelector("img")?.getAttribute("src") ?? "";
+        return Number(/\/light_all\/(\d+)\//.exec(src)?.[1] ?? Number.NaN);
+      });
+    await expect.poll(shownZoom).toBe(12);
     await app.locator("#zoomIn").click();
-    await expect.poll(() => asked.some((url) => url.includes("/light_all/13/"))).toBe(true);
-    await settled();
+    await expect.poll(shownZoom).toBe(13);
+    expect(asked.some((url) => url.includes("/light_all/13/"))).toBe(true);
     await app.locator("#zoomOut").click();
-    await settled();
+    await expect.poll(shownZoom).toBe(12);
     await app.locator("#zoomOut").click();
-    await expect.poll(() => asked.some((url) => url.includes("/light_all/11/"))).toBe(true);
+    await expect.poll(shownZoom).toBe(11);
   });
 
   test("the view tabs switch between routes and the journey planner", async ({ app }) => {
