@@ -2,10 +2,15 @@
 // street-level in-bounds boxes, a whole-valley box cut to the 2,000 nearest its centre,
 // nearby with departures, and name search. Medians against 2 ms, 3 ms and 3 ms.
 
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { generateScaleFeed, SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
+import { buildApp } from "../server/app.ts";
 import { readFeedsConfig } from "../server/feeds.ts";
 import { loadFeed } from "../server/gtfs/load-feed.ts";
 import { type LoadedFeed, loadFeeds } from "../server/load-feeds.ts";
+import { readSettings } from "../server/settings.ts";
 import { findStopsInBounds } from "../server/stops/in-bounds.ts";
 import { findNearbyStops } from "../server/stops/nearby.ts";
 import { searchStops } from "../server/stops/search.ts";
@@ -78,13 +83,71 @@ export async function run(): Promise<void> {
   }, RUNS);
   report("stop search", search, 3, found / (RUNS + 50));
   console.log(`${directory.count.toLocaleString("en-US")} stops in the index`);
+  await measureThroughHttp([...feeds, scale], point);
+}
+
+// The same requests through Fastify's request handling and JSON encoding (no socket).
+async function measureThroughHttp(
+  feeds: LoadedFeed[],
+  point: () => { lat: number; lon: number },
+): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "kestova-bench-"));
+  const app = await buildApp({
+    feeds,
+    positions: new Map(),
+    now: () => NOW,
+    settings: readSettings({ KESTOVA_DATA_DIR: dataDir }),
+    log: () => {},
+  });
+  const timeRequests = async (url: () => string, runs: number) => {
+    const samples: number[] = [];
+    for (let run = 0; run < runs + 50; run++) {
+      const started = performance.now();
+      const response = await app.inject(url());
+      if (response.statusCode !== 200) throw new Error(`${response.statusCode} for ${url()}`);
+      if (run >= 50) samples.push(performance.now() - started);
+    }
+    return samples;
+  };
+  const box = () => {
+    const { lat, lon } = point();
+    return `/api/stops/in-bounds?minLat=${lat.toFixed(4)}&minLon=${lon.toFixed(4)}&maxLat=${(lat + 0.03).toFixed(4)}&maxLon=${(lon + 0.07).toFixed(4)}`;
+  };
+  report("HTTP in-bounds, zoom-14 box", await timeRequests(box, 1000), 2, Number.NaN);
+  report(
+    "HTTP in-bounds, whole valley",
+    await timeRequests(() => "/api/stops/in-bounds?minLat=2.8&minLon=101.3&maxLat=3.5&maxLon=102", 200),
+    2,
+    Number.NaN,
+  );
+  report(
+    "HTTP nearby",
+    await timeRequests(() => {
+      const { lat, lon } = point();
+      return `/api/stops/nearby?lat=${lat.toFixed(5)}&lon=${lon.toFixed(5)}`;
+    }, 1000),
+    3,
+    Number.NaN,
+  );
+  let q = 0;
+  report(
+    "HTTP stop search",
+    await timeRequests(
+      () => `/api/stops/search?q=${encodeURIComponent(QUERIES[q++ % QUERIES.length])}`,
+      1000,
+    ),
+    3,
+    Number.NaN,
+  );
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
 }
 
 function report(name: string, samples: number[], targetMs: number, perCall: number): void {
   const middle = median(samples);
   console.log(
     `${name}: median ${formatMs(middle)}, p95 ${formatMs(percentile(samples, 0.95))} ` +
-      `(target ${targetMs} ms, ${(middle / targetMs).toFixed(2)} of it), ${perCall.toFixed(1)} stops a call`,
+      `(target ${targetMs} ms, ${(middle / targetMs).toFixed(2)} of it)${Number.isNaN(perCall) ? "" : `, ${perCall.toFixed(1)} stops a call`}`,
   );
 }
 

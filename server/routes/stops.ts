@@ -3,6 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import type { RoutePluginOptions } from "../context.ts";
 import { type Query, QueryError, readLatitude, readLongitude, readText } from "../query.ts";
+import { encodeStopList } from "../stops/directory.ts";
 import { findStopsInBounds } from "../stops/in-bounds.ts";
 import { findNearbyStops } from "../stops/nearby.ts";
 import { searchStops } from "../stops/search.ts";
@@ -24,7 +25,7 @@ export async function stopsRoutes(app: FastifyInstance, { context }: RoutePlugin
     return { stops: findNearbyStops(directory, grid, lat, lon, context.now()) };
   });
 
-  app.get<{ Querystring: Query }>("/in-bounds", async (request) => {
+  app.get<{ Querystring: Query }>("/in-bounds", async (request, reply) => {
     const box = {
       minLat: readLatitude(request.query, "minLat"),
       minLon: readLongitude(request.query, "minLon"),
@@ -33,6 +34,7 @@ export async function stopsRoutes(app: FastifyInstance, { context }: RoutePlugin
     };
     if (box.minLat > box.maxLat) throw new QueryError("maxLat", "maxLat must not be below minLat");
     if (box.minLon > box.maxLon) throw new QueryError("maxLon", "maxLon must not be below minLon");
-    return { stops: findStopsInBounds(directory, grid, box) };
+    const entries = findStopsInBounds(directory, grid, box);
+    return reply.type("application/json; charset=utf-8").send(encodeStopList(directory, entries));
   });
 }

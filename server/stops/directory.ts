@@ -29,6 +29,8 @@ export interface StopDirectory {
   lat: Float64Array;
   lon: Float64Array;
   records: StopRecord[];
+  /** Each record already encoded as JSON, so a box of 2,000 stops is joined, not re-encoded. */
+  json: string[];
   /** Normalised name, and its words, per entry (for the name search). */
   names: string[];
   words: string[][];
@@ -61,6 +63,7 @@ export function buildStopDirectory(feeds: LoadedFeed[]): StopDirectory {
     lat: new Float64Array(count),
     lon: new Float64Array(count),
     records: [],
+    json: [],
     names: [],
     words: [],
     codes: [],
@@ -105,9 +108,15 @@ function addEntry(directory: StopDirectory, entry: number, feed: LoadedFeed, f: 
   directory.lat[entry] = record.lat;
   directory.lon[entry] = record.lon;
   directory.records.push(record);
+  directory.json.push(JSON.stringify(record));
   const name = normalizeName(record.name);
   directory.names.push(name);
   directory.words.push(name === "" ? [] : name.split(" "));
   directory.codes.push(record.code.toLowerCase());
   directory.byKey.set(record.key, entry);
+}
+
+/** `{"stops":[…]}` for a list of entries, from the records' stored JSON. */
+export function encodeStopList(directory: StopDirectory, entries: number[]): string {
+  return `{"stops":[${entries.map((entry) => directory.json[entry]).join(",")}]}`;
 }

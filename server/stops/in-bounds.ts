@@ -1,7 +1,7 @@
 // The stops inside a map box. A box holding more than IN_BOUNDS_LIMIT stops answers the ones
 // nearest its centre, so a zoomed-out phone never receives the whole network at once.
 
-import type { StopDirectory, StopRecord } from "./directory.ts";
+import type { StopDirectory } from "./directory.ts";
 import { countCells, type StopGrid, visitCells } from "./grid.ts";
 
 export const IN_BOUNDS_LIMIT = 2000;
@@ -13,12 +13,13 @@ export interface Box {
   maxLon: number;
 }
 
+/** Directory entries of the stops in the box (see encodeStopList for the answer). */
 export function findStopsInBounds(
   directory: StopDirectory,
   grid: StopGrid,
   box: Box,
   limit = IN_BOUNDS_LIMIT,
-): StopRecord[] {
+): number[] {
   const inside: number[] = [];
   const test = (entry: number) => {
     const lat = directory.lat[entry];
@@ -32,17 +33,12 @@ export function findStopsInBounds(
     visitCells(grid, box.minLat, box.minLon, box.maxLat, box.maxLon, test);
   }
   if (inside.length > limit) return keepNearestCentre(directory, inside, box, limit);
-  return inside.map((entry) => directory.records[entry]);
+  return inside;
 }
 
 // Only the cut-off distance is needed, not a full sort: select the limit-th smallest, then keep
 // the entries up to it in their list order.
-function keepNearestCentre(
-  directory: StopDirectory,
-  entries: number[],
-  box: Box,
-  limit: number,
-): StopRecord[] {
+function keepNearestCentre(directory: StopDirectory, entries: number[], box: Box, limit: number): number[] {
   const centreLat = (box.minLat + box.maxLat) / 2;
   const centreLon = (box.minLon + box.maxLon) / 2;
   const lonScale = Math.cos((centreLat * Math.PI) / 180);
@@ -53,10 +49,10 @@ function keepNearestCentre(
     distance[i] = dLat * dLat + dLon * dLon;
   }
   const cutoff = selectSmallest(distance.slice(), limit - 1);
-  const kept: StopRecord[] = [];
-  for (let i = 0; i < entries.length; i++) if (distance[i] < cutoff) kept.push(directory.records[entries[i]]);
+  const kept: number[] = [];
+  for (let i = 0; i < entries.length; i++) if (distance[i] < cutoff) kept.push(entries[i]);
   for (let i = 0; i < entries.length && kept.length < limit; i++)
-    if (distance[i] === cutoff) kept.push(directory.records[entries[i]]);
+    if (distance[i] === cutoff) kept.push(entries[i]);
   return kept;
 }
 
