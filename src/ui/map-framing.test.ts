@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { page } from "../app/state";
+import { fitBoundsVisible, flyToVisible } from "./map-framing";
+
+interface Pixel {
+  x: number;
+  y: number;
+  add(offset: [number, number]): Pixel;
+}
+
+const pixel = (x: number, y: number): Pixel => ({ x, y, add: ([dx, dy]) => pixel(x + dx, y + dy) });
+
+// A flat projection: one degree is 1000 px, so pixel shifts read directly in the target.
+const map = {
+  project: vi.fn(([lat, lon]: [number, number]) => pixel(lon * 1000, -lat * 1000)),
+  unproject: vi.fn((p: Pixel) => [-p.y / 1000, p.x / 1000]),
+  flyTo: vi.fn(),
+  fitBounds: vi.fn(),
+};
+
+function layOut(width: number, height: number, sheetTop: number): void {
+  vi.stubGlobal("innerWidth", width);
+  vi.stubGlobal("innerHeight", height);
+  const rail = document.getElementById("rail") as HTMLElement;
+  rail.getBoundingClientRect = () => ({ top: sheetTop }) as DOMRect;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<aside id="rail"></aside>';
+  page.map = map as unknown as L.Map;
+  for (const fn of Object.values(map)) fn.mockClear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  page.map = null;
+});
+
+describe("framing above the sheet", () => {
+  it("lands a flown-to point 208 px above centre with the sheet at half on an 800 px phone", () => {
+    layOut(390, 800, 384);
+    flyToVisible([3, 101], 16, { duration: 0.6 });
+    const [target, zoom, options] = map.flyTo.mock.calls[0];
+    expect(target[0]).toBeCloseTo(3 - 0.208, 9);
+    expect(target[1]).toBeCloseTo(101, 9);
+    expect([zoom, options]).toEqual([16, { duration: 0.6 }]);
+  });
+
+  it("flies straight to the point on a wide screen or when the sheet covers nothing", () => {
+    layOut(1101, 800, 384);
+    flyToVisible([3, 101], 14);
+    layOut(390, 800, 800);
+    flyToVisible([3, 101], 14);
+    expect(map.flyTo.mock.calls).toEqual([
+      [[3, 101], 14, undefined],
+      [[3, 101], 14, undefined],
+    ]);
+  });
+
+  it("fits bounds with a bottom margin of the covered height in place of any bottom-right margin", () => {
+    layOut(390, 800, 384);
+    fitBoundsVisible(
+      [
+        [3, 101],
+        [3.1, 101.1],
+      ],
+      { paddingTopLeft: [20, 20], paddingBottomRight: [300, 40] },
+    );
+    expect(map.fitBounds.mock.calls[0][1]).toEqual({
+      paddingTopLeft: [20, 20],
+      paddingBottomRight: [0, 416],
+    });
+    layOut(1280, 800, 12);
+    fitBoundsVisible(
+      [
+        [3, 101],
+        [3.1, 101.1],
+      ],
+      { paddingBottomRight: [300, 40] },
+    );
+    expect(map.fitBounds.mock.calls[1][1]).toEqual({ paddingBottomRight: [300, 40] });
+  });
+});
