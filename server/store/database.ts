@@ -38,10 +38,10 @@ const SCHEMA = `
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DATABASE_FILE));
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = FULL");
   // Another process (a restart overlapping the old one) may hold the write lock briefly.
   db.pragma("busy_timeout = 5000");
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
   db.exec(SCHEMA);
   return db;
 }
