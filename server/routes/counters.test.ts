@@ -39,9 +39,10 @@ describe("visit tally", () => {
     expect((await get(server, "/api/visit?src=web")).body).toEqual({ visits: 1 });
     expect((await get(server, "/api/visit?src=apk&device=1")).body).toEqual({ visits: 2 });
     expect((await get(server, "/api/visit?src=pwa&ref=guide")).body).toEqual({ visits: 3 });
+    expect((await get(server, "/api/visit?src=web&device=&ref=")).body).toEqual({ visits: 4 });
     // An install report is not a visit.
     expect((await get(server, "/api/visit?installed=1")).status).toBe(200);
-    expect((await get(server, "/api/stats")).body).toEqual({ visits: 3 });
+    expect((await get(server, "/api/stats")).body).toEqual({ visits: 4 });
   });
 
   it("takes engagement tiers and seconds", async () => {

@@ -67,9 +67,10 @@ function readChoice(query: Query, key: string, choices: string[]): string {
   return value;
 }
 
+// An empty value counts as absent: "device=" is a flag not set.
 function readFlag(query: Query, key: string): boolean {
   const value = readOptionalText(query, key, 1);
-  if (value === undefined) return false;
+  if (value === undefined || value === "") return false;
   if (value !== "1") throw new QueryError(key, `${key} must be 1 when given`);
   return true;
 }
