@@ -16,6 +16,7 @@ interface Figures {
   shapeKm: number;
   gliding: number;
   refresh: number[];
+  relabelled: number[];
   snapping: number[];
   frame: number[];
   engine: number[];
@@ -32,7 +33,7 @@ function windingShape(): number[][] {
 }
 
 /** 300 reports spread along the shape, tens of metres off the road, changing every round. */
-function reports(coords: number[][], round: number): VehicleFeature[] {
+function reports(coords: number[][], round: number, relabel = false): VehicleFeature[] {
   const features: VehicleFeature[] = [];
   for (let v = 0; v < VEHICLES; v++) {
     const at = coords[Math.floor(((v + 0.5 + (round % 3)) / (VEHICLES + 3)) * (coords.length - 1))];
@@ -40,7 +41,13 @@ function reports(coords: number[][], round: number): VehicleFeature[] {
     features.push({
       type: "Feature",
       geometry: { type: "Point", coordinates: [at[0] + jitter, at[1] - jitter] },
-      properties: { kind: "vehicle", id: `RAPID${1000 + v}`, speed: 6 + (v % 9), bearing: (v * 37) % 360 },
+      properties: {
+        kind: "vehicle",
+        id: `RAPID${1000 + v}`,
+        label: relabel ? `${v}-${round % 2}` : undefined,
+        speed: 6 + (v % 9),
+        bearing: (v * 37) % 360,
+      },
     });
   }
   return features;
@@ -56,7 +63,7 @@ function timeBatched(work: () => void, samples: number, batch: number): number[]
   });
 }
 
-/** Runs inside the page: the map, 300 markers, and the four timings. */
+/** Runs inside the page: the map, 300 markers, and the timings. */
 export async function measureInPage(): Promise<Figures> {
   const { page, state } = await import("../src/app/state.ts");
   const motion = await import("../src/routeview/motion.ts");
@@ -69,6 +76,12 @@ export async function measureInPage(): Promise<Figures> {
   const rounds = Array.from({ length: 90 }, (_, round) => reports(coords, round));
   let round = 0;
   const refresh = timeRuns(() => updateVehicleMarkers(rounds[round++ % rounds.length], { now: 0 }), 80, 10);
+  const relabelledRounds = Array.from({ length: 90 }, (_, n) => reports(coords, n, true));
+  const relabelled = timeRuns(
+    () => updateVehicleMarkers(relabelledRounds[round++ % relabelledRounds.length], { now: 0 }),
+    80,
+    10,
+  );
   const snapping = timeBatched(
     () => {
       for (const f of rounds[round++ % rounds.length]) {
@@ -107,7 +120,7 @@ export async function measureInPage(): Promise<Figures> {
     10,
   );
   if (sink === null) throw new Error("No glide produced a position");
-  return { shapeKm: state.shapePaths[0].total / 1000, gliding, refresh, snapping, frame, engine };
+  return { shapeKm: state.shapePaths[0].total / 1000, gliding, refresh, relabelled, snapping, frame, engine };
 }
 
 function report(name: string, samples: number[], target: number): void {
@@ -165,6 +178,7 @@ export async function run(): Promise<void> {
     );
     report(`refresh applying ${VEHICLES} vehicles`, figures.refresh, REFRESH_TARGET_MS);
     share("snapping alone", figures.snapping, figures.refresh);
+    share("the same with every marker's label changed", figures.relabelled, figures.refresh);
     report(`one frame, ${figures.gliding} vehicles gliding`, figures.frame, FRAME_TARGET_MS);
     share("engine arithmetic alone", figures.engine, figures.frame);
   } finally {

@@ -160,6 +160,22 @@ function createMarker(map: L.Map, feature: VehicleFeature, plan: VehicleTarget, 
   state.vehicleMarkers.set(plan.id, record);
 }
 
+/**
+ * Gives a marker the look of a new report: its element's tag and fading are changed in place,
+ * which costs a fraction of building a new icon for each of hundreds of vehicles.
+ */
+function restyleIcon(marker: L.Marker, feature: VehicleFeature, now: number): void {
+  const element = marker.getElement();
+  const tag = element?.querySelector(".vehicle-tag");
+  if (!element || !tag) {
+    marker.setIcon(createBusIcon(feature, now));
+    return;
+  }
+  const properties = feature.properties ?? {};
+  element.classList.toggle("stale", isStale(properties.timestamp, now));
+  tag.textContent = markerLabel(properties);
+}
+
 function updateMarker(feature: VehicleFeature, plan: VehicleTarget, now: number): void {
   const record = state.vehicleMarkers.get(plan.id);
   if (!record) return;
@@ -168,7 +184,7 @@ function updateMarker(feature: VehicleFeature, plan: VehicleTarget, now: number)
   record.feature = feature;
   record.marker.setZIndexOffset(MARKER_Z_OFFSET);
   // Staleness is judged afresh at every refresh; only an unchanged look keeps the icon element.
-  if (look !== record.look) record.marker.setIcon(createBusIcon(feature, wallClock));
+  if (look !== record.look) restyleIcon(record.marker, feature, wallClock);
   record.look = look;
   // An open popup changes in place; a closed one reads the new report when it opens.
   if (record.marker.isPopupOpen()) record.marker.getPopup()?.update();
