@@ -71,14 +71,27 @@ describe("framing above the sheet", () => {
       paddingTopLeft: [20, 20],
       paddingBottomRight: [0, 416],
     });
+  });
+
+  it("keeps a wide screen's fit clear of the side panel and the status bar over the map", () => {
+    const box: L.LatLngBoundsExpression = [
+      [3, 101],
+      [3.1, 101.1],
+    ];
+    const rail = document.getElementById("rail") as HTMLElement;
     layOut(1280, 800, 12);
-    fitBoundsVisible(
-      [
-        [3, 101],
-        [3.1, 101.1],
-      ],
+    rail.getBoundingClientRect = () => ({ top: 12, right: 660 }) as DOMRect;
+    fitBoundsVisible(box, { paddingBottomRight: [300, 40] });
+    document.body.insertAdjacentHTML("beforeend", '<div class="status-bar"></div>');
+    (document.querySelector(".status-bar") as HTMLElement).getBoundingClientRect = () =>
+      ({ bottom: 60 }) as DOMRect;
+    fitBoundsVisible(box, { paddingTopLeft: [700, 30] });
+    rail.getBoundingClientRect = () => ({ top: 12, right: 0 }) as DOMRect;
+    fitBoundsVisible(box, { paddingBottomRight: [300, 40] });
+    expect(map.fitBounds.mock.calls.map((call) => call[1])).toEqual([
+      { paddingBottomRight: [300, 40], paddingTopLeft: [676, 0] },
+      { paddingTopLeft: [700, 60] },
       { paddingBottomRight: [300, 40] },
-    );
-    expect(map.fitBounds.mock.calls[1][1]).toEqual({ paddingBottomRight: [300, 40] });
+    ]);
   });
 });

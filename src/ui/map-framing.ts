@@ -1,8 +1,13 @@
 // Every move of the map to a point or an area aims at the strip the bottom sheet leaves visible,
 // since the map itself knows nothing about the sheet.
 
+import { byId } from "../app/dom";
 import { page } from "../app/state";
+import { isPhoneLayout } from "./layout";
 import { sheetCoveredHeight } from "./sheet";
+
+/** Clear space kept between the side panel and a fitted route. */
+const PANEL_GAP_PX = 16;
 
 /** Flies so the point lands in the middle of the visible strip: half a covered height above centre. */
 export function flyToVisible(point: L.LatLngExpression, zoom: number, options?: L.ZoomPanOptions): void {
@@ -17,13 +22,46 @@ export function flyToVisible(point: L.LatLngExpression, zoom: number, options?: 
   map.flyTo(map.unproject(target, zoom), zoom, options);
 }
 
-/** Fits the bounds above the sheet: a bottom margin of the covered height replaces any bottom-right margin. */
+function readPoint(value: L.PointExpression | undefined): [number, number] {
+  if (!value) return [0, 0];
+  return Array.isArray(value) ? [value[0], value[1]] : [value.x, value.y];
+}
+
+/** The lower edge of the status bar floating over the top of the map, or 0 without one. */
+function statusBarBottom(): number {
+  const bottom = document.querySelector(".status-bar")?.getBoundingClientRect().bottom ?? 0;
+  return bottom > 0 && bottom < window.innerHeight / 2 ? bottom : 0;
+}
+
+/** Pixels of the map's left edge hidden by the side panel on a wide screen; 0 on a phone. */
+export function panelCoveredWidth(): number {
+  if (isPhoneLayout()) return 0;
+  const right = byId("rail")?.getBoundingClientRect().right ?? 0;
+  return right > 0 && right < window.innerWidth ? right : 0;
+}
+
+/**
+ * Fits the bounds into the part of the map that shows. On a phone a bottom margin of the covered
+ * height replaces any bottom-right margin. On a wide screen the side panel floats over the left of
+ * the map, so the fit keeps a left margin as wide as the panel: a route fitted under it would be
+ * half hidden.
+ */
 export function fitBoundsVisible(bounds: L.LatLngBoundsExpression, options: L.FitBoundsOptions = {}): void {
   const map = page.map;
   if (!map) return;
   const covered = sheetCoveredHeight();
   if (covered === 0) {
-    map.fitBounds(bounds, options);
+    const panel = panelCoveredWidth();
+    if (panel === 0) {
+      map.fitBounds(bounds, options);
+      return;
+    }
+    const [left, top] = readPoint(options.paddingTopLeft ?? options.padding);
+    const paddingTopLeft: [number, number] = [
+      Math.max(left, panel + PANEL_GAP_PX),
+      Math.max(top, statusBarBottom()),
+    ];
+    map.fitBounds(bounds, { ...options, paddingTopLeft });
     return;
   }
   map.fitBounds(bounds, { ...options, paddingBottomRight: [0, covered] });
