@@ -3,11 +3,11 @@
 // direction patterns and the feed's flags.
 
 import type { FeedIndex } from "../gtfs/types.ts";
+import { formatGtfsTime } from "../gtfs/values.ts";
 import type { StopEstimate } from "../live/estimates.ts";
 import type { PositionsSource, VehiclePosition } from "../live/positions.ts";
 import { readRouteLive } from "../live/route-live.ts";
 import type { LoadedFeed } from "../load-feeds.ts";
-import { formatGtfsTime } from "../timetable/gtfs-time.ts";
 import { readRouteMode } from "../timetable/route-mode.ts";
 import { type DirectionPattern, readRoutePatterns } from "../timetable/route-patterns.ts";
 import { listPatternTimetables, type StopTimetable } from "../timetable/route-times.ts";

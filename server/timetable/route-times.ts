@@ -4,7 +4,8 @@
 
 import { findServiceMoments, type ServiceMoment } from "../gtfs/clock.ts";
 import type { FeedIndex, GtfsSeconds, ServiceDate } from "../gtfs/types.ts";
-import { formatGtfsTime, minutesUntil } from "./gtfs-time.ts";
+import { formatGtfsTime } from "../gtfs/values.ts";
+import { minutesUntil } from "./gtfs-time.ts";
 import type { DirectionPattern } from "./route-patterns.ts";
 import { readActiveServices } from "./service-days.ts";
 import { isBoardableDeparture } from "./stop-departures.ts";

@@ -4,7 +4,8 @@
 
 import { findServiceMoments } from "../gtfs/clock.ts";
 import type { FeedIndex, GtfsSeconds } from "../gtfs/types.ts";
-import { formatGtfsTime, minutesUntil } from "./gtfs-time.ts";
+import { formatGtfsTime } from "../gtfs/values.ts";
+import { minutesUntil } from "./gtfs-time.ts";
 import { readActiveServices } from "./service-days.ts";
 
 export interface StopDeparture {
