@@ -11,8 +11,16 @@ export interface Backend {
   url: string;
   port: number;
   dataDir: string;
+  /** The backend's clock, which a test's page is set to as well. */
+  now(): Date;
   stop(): Promise<void>;
 }
+
+/**
+ * Browser tests see the network at a busy weekday hour, whatever the hour is where they run: a
+ * Wednesday at 08:30 Malaysia time, when every sample route has vehicles out.
+ */
+export const TEST_CLOCK_START = "2026-12-23T08:30:00+08:00";
 
 export async function findFreePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -44,8 +52,10 @@ async function waitForReady(url: string, child: ChildProcess, output: () => stri
 export async function startBackend(env: Record<string, string> = {}, dataDir?: string): Promise<Backend> {
   const port = await findFreePort();
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), "kestova-e2e-"));
+  const clockEnv = { KESTOVA_CLOCK: TEST_CLOCK_START, ...env };
+  const offsetMs = clockEnv.KESTOVA_CLOCK ? Date.parse(clockEnv.KESTOVA_CLOCK) - Date.now() : 0;
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", KESTOVA_DATA_DIR: dir, ...env },
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", KESTOVA_DATA_DIR: dir, ...clockEnv },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let log = "";
@@ -61,6 +71,7 @@ export async function startBackend(env: Record<string, string> = {}, dataDir?: s
     url,
     port,
     dataDir: dir,
+    now: () => new Date(Date.now() + offsetMs),
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once("exit", resolve));

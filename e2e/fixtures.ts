@@ -35,7 +35,9 @@ export const test = base.extend<{ app: Page }, { backend: Backend }>({
   baseURL: async ({ backend }, use) => {
     await use(backend.url);
   },
-  app: async ({ page }, use) => {
+  app: async ({ page, backend }, use) => {
+    // The page's clock runs with the backend's, so vehicle reports are as fresh as they are there.
+    await page.clock.install({ time: backend.now() });
     await keepOnMachine(page);
     await use(page);
   },

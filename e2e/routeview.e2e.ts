@@ -8,7 +8,7 @@ interface LiveRoute {
   vehicles: number;
 }
 
-/** The Malaysian route of the list with the most vehicles running now (the feeds are simulated). */
+/** The Malaysian route of the list with the most vehicles running now (the sample feeds are simulated). */
 async function busiestRoute(request: APIRequestContext): Promise<LiveRoute> {
   let best: LiveRoute | null = null;
   for (const category of ["rapid-rail-kl", "rapid-bus-kl", "ktmb", "rapid-bus-penang"]) {
@@ -69,7 +69,8 @@ test.describe("the live route view", () => {
 
   test.beforeEach(async ({ request }) => {
     route = await busiestRoute(request);
-    test.skip(route.vehicles === 0, "no simulated vehicle runs at this hour");
+    // The backend's clock stands at a busy weekday morning, so a route without vehicles is a fault.
+    expect(route.vehicles).toBeGreaterThan(0);
   });
 
   test("a route opened from the list shows its line, stops and moving vehicles and counts down", async ({

@@ -2,6 +2,7 @@
 // 127.0.0.1:PORT (8080 by default).
 
 import { buildApp } from "./app.ts";
+import { createClock } from "./clock.ts";
 import { readFeedsConfig } from "./feeds.ts";
 import { createPositionsSources } from "./live/sources.ts";
 import { loadFeeds } from "./load-feeds.ts";
@@ -16,7 +17,9 @@ async function startServer(): Promise<void> {
   if (feeds.length === 0) throw new Error("no feed could be loaded");
   const port = readPort(process.env.PORT);
   const positions = createPositionsSources(feeds, (line) => console.log(line));
-  const app = await buildApp({ feeds, positions, log: (line) => console.log(line) });
+  const now = createClock(process.env.KESTOVA_CLOCK);
+  if (process.env.KESTOVA_CLOCK) console.log(`clock set to start at ${now().toISOString()} (KESTOVA_CLOCK)`);
+  const app = await buildApp({ feeds, positions, now, log: (line) => console.log(line) });
   await app.listen({ host: HOST, port });
   console.log(`Kestova is running at http://${HOST}:${port}`);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
