@@ -54,6 +54,25 @@ describe("loadFeeds", () => {
   });
 });
 
+describe("loadFeeds with a trip that runs backwards", () => {
+  it("loads the feed and warns with the feed, file, line and trip", async () => {
+    const dir = writeTinyFeed({
+      "stop_times.txt": TINY_FEED["stop_times.txt"].replace("T2,08:10:00", "T2,07:10:00"),
+    });
+    const warnings: string[] = [];
+    const errors: string[] = [];
+    const loaded = await loadFeeds(
+      { path: "feeds.json", cacheDir: join(dir, "cache"), feeds: [localFeed("ktmb", dir)] },
+      { info: () => {}, error: (line) => errors.push(line), warn: (line) => warnings.push(line) },
+    );
+    expect(loaded.map((feed) => feed.config.id)).toEqual(["ktmb"]);
+    expect(errors).toEqual([]);
+    expect(warnings).toEqual([
+      'ktmb: stop_times.txt line 3: trip "T2" goes back in time at stop_sequence 2; trip left out',
+    ]);
+  });
+});
+
 describe("remote feeds", () => {
   it("downloads a zip into the cache once and loads it from there", async () => {
     const zip = zipSync(

@@ -15,9 +15,15 @@ export interface LoadedFeed {
 export interface LoadLog {
   info(line: string): void;
   error(line: string): void;
+  /** A record left out of a feed that still loads; the error log when not given. */
+  warn?(line: string): void;
 }
 
-const consoleLog: LoadLog = { info: (line) => console.log(line), error: (line) => console.error(line) };
+const consoleLog: LoadLog = {
+  info: (line) => console.log(line),
+  error: (line) => console.error(line),
+  warn: (line) => console.warn(line),
+};
 
 /** Loads the feeds in config order; the result keeps that order and leaves out failed feeds. */
 export async function loadFeeds(config: FeedsConfig, log: LoadLog = consoleLog): Promise<LoadedFeed[]> {
@@ -25,7 +31,7 @@ export async function loadFeeds(config: FeedsConfig, log: LoadLog = consoleLog):
   for (const feed of config.feeds) {
     try {
       const path = await resolveFeedPath(feed, config.cacheDir, log.info);
-      const index = loadFeed(feed.id, path);
+      const index = loadFeed(feed.id, path, (line) => (log.warn ? log.warn(line) : log.error(line)));
       log.info(formatProgressLine(index));
       loaded.push({ config: feed, index });
     } catch (error) {

@@ -1,13 +1,14 @@
 // Turns raw trips and stop-time rows into the final TripTable and StopTimeTable: rows grouped
 // by trip in stop_sequence order, missing times interpolated, and every trip listed in
-// frequencies.txt replaced by one concrete trip per run.
+// frequencies.txt replaced by one concrete trip per run. A trip whose times run backwards is
+// left out with a warning: national feeds ship a few, and one bad trip must not cost the feed.
 
 import { haversineMeters } from "./geo.ts";
 import { type Groups, groupByKey, sortGroupsBy } from "./grouping.ts";
 import { type HeadwayWindow, listRunStarts } from "./read-frequencies.ts";
 import { MISSING_TIME, type RawStopTimes } from "./read-stop-times.ts";
 import type { RawTrips } from "./read-trips.ts";
-import { failAt, type LoadContext } from "./table.ts";
+import { failAt, type LoadContext, warnAt } from "./table.ts";
 import type { StopTable, StopTimeTable, TripTable } from "./types.ts";
 import { formatGtfsTime } from "./values.ts";
 
@@ -30,12 +31,15 @@ export function assembleTrips(
 ): { trips: TripTable; stopTimes: StopTimeTable } {
   const groups = groupByKey(rows.trip.subarray(0, rows.count), raw.ids.length);
   sortGroupsBy(groups, rows.sequence);
-  for (let trip = 0; trip < raw.ids.length; trip++)
-    completeTripTimes(context, raw, rows, groups, stops, trip);
-  const planned = planTrips(raw, rows, groups, windows);
+  const dropped = new Uint8Array(raw.ids.length);
+  for (let trip = 0; trip < raw.ids.length; trip++) {
+    if (!completeTripTimes(context, raw, rows, groups, stops, trip)) dropped[trip] = 1;
+  }
+  const planned = planTrips(raw, rows, groups, windows, dropped);
   return emitTrips(raw, rows, groups, planned);
 }
 
+/** False when the trip's times cannot be ridden and it is to be left out. */
 function completeTripTimes(
   context: LoadContext,
   raw: RawTrips,
@@ -43,10 +47,10 @@ function completeTripTimes(
   groups: Groups,
   stops: StopTable,
   trip: number,
-): void {
+): boolean {
   const start = groups.offsets[trip];
   const end = groups.offsets[trip + 1];
-  if (start === end) return;
+  if (start === end) return true;
   for (let i = start; i < end; i++) {
     const row = groups.order[i];
     if (i > start && rows.sequence[row] === rows.sequence[groups.order[i - 1]]) {
@@ -72,7 +76,7 @@ function completeTripTimes(
     }
   }
   interpolateMissingTimes(rows, groups.order, start, end, stops);
-  checkTimesRise(context, raw, rows, groups.order, start, end, trip);
+  return checkTimesRise(context, raw, rows, groups.order, start, end, trip);
 }
 
 // Stops between two timed ones get times in proportion to the straight-line distance covered.
@@ -119,19 +123,21 @@ function checkTimesRise(
   start: number,
   end: number,
   trip: number,
-): void {
+): boolean {
   for (let i = start; i < end; i++) {
     const row = order[i];
     const previousDeparture = i > start ? rows.departure[order[i - 1]] : rows.arrival[row];
     if (rows.departure[row] < rows.arrival[row] || rows.arrival[row] < previousDeparture) {
-      failAt(
+      warnAt(
         context,
         FILE,
         rows.line[row],
-        `trip "${raw.ids[trip]}" goes back in time at stop_sequence ${rows.sequence[row]}`,
+        `trip "${raw.ids[trip]}" goes back in time at stop_sequence ${rows.sequence[row]}; trip left out`,
       );
+      return false;
     }
   }
+  return true;
 }
 
 // A template's times are shifted so that its first departure becomes each run's start.
@@ -140,10 +146,11 @@ function planTrips(
   rows: RawStopTimes,
   groups: Groups,
   windows: Map<number, HeadwayWindow[]>,
+  dropped: Uint8Array,
 ): PlannedTrip[] {
   const planned: PlannedTrip[] = [];
   for (let trip = 0; trip < raw.ids.length; trip++) {
-    if (groups.offsets[trip] === groups.offsets[trip + 1]) continue;
+    if (groups.offsets[trip] === groups.offsets[trip + 1] || dropped[trip] === 1) continue;
     const tripWindows = windows.get(trip);
     if (!tripWindows) {
       planned.push({ raw: trip, id: raw.ids[trip], shiftSeconds: 0, fromFrequency: false });

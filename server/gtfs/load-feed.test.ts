@@ -131,11 +131,6 @@ describe("loadFeed errors name the feed, the file and the line", () => {
       'ktmb: stop_times.txt line 3: trip "T2" has stop_sequence 1 twice',
     ],
     [
-      "time running backwards",
-      { "stop_times.txt": stopTimesWith("T2,07:10:00,07:11:00,B,2") },
-      'ktmb: stop_times.txt line 3: trip "T2" goes back in time at stop_sequence 2',
-    ],
-    [
       "a missing time at a trip's end",
       { "stop_times.txt": TINY_FEED["stop_times.txt"].replace("T2,08:30:00,08:30:00,C,3", "T2,,,C,3") },
       'ktmb: stop_times.txt line 4: trip "T2" has no time at its last stop',
@@ -168,5 +163,26 @@ describe("loadFeed errors name the feed, the file and the line", () => {
   ])("%s", (_name, overrides, message) => {
     const dir = writeTinyFeed(overrides);
     expect(() => loadFeed("ktmb", dir)).toThrow(message);
+  });
+});
+
+describe("a trip whose times run backwards", () => {
+  it.each([
+    ["arrives before the stop before it left", "T2,07:10:00,07:11:00,B,2"],
+    ["leaves a stop before arriving there", "T2,08:10:00,08:09:00,B,2"],
+  ])("%s: is left out with a warning, and the feed still loads", (_name, line) => {
+    const dir = writeTinyFeed({
+      "stop_times.txt": TINY_FEED["stop_times.txt"].replace("T2,08:10:00,08:11:00,B,2", line),
+    });
+    const warnings: string[] = [];
+    const feed = loadFeed("ktmb", dir, (warning) => warnings.push(warning));
+    expect(warnings).toEqual([
+      'ktmb: stop_times.txt line 3: trip "T2" goes back in time at stop_sequence 2; trip left out',
+    ]);
+    expect(feed.trips.ids).toEqual(["T1", "F1@06:00:00", "F1@06:20:00", "F1@06:40:00"]);
+    expect(feed.stats).toMatchObject({ trips: 4, stopTimes: 9 });
+    // The stop lists hold only the trips kept.
+    const visitsAtB = listStopVisits(feed, feed.stops.index.get("B") as number);
+    expect(Array.from(visitsAtB, (row) => feed.trips.ids[feed.stopTimes.trip[row]])).toEqual(["T1"]);
   });
 });

@@ -17,11 +17,18 @@ import { type FeedSource, openFeedSource } from "./source.ts";
 import type { LoadContext } from "./table.ts";
 import type { FeedIndex } from "./types.ts";
 
-/** Loads a feed from a path (folder or .zip) or an already opened source. Throws FeedError. */
-export function loadFeed(feedId: string, from: string | FeedSource): FeedIndex {
+/**
+ * Loads a feed from a path (folder or .zip) or an already opened source. Throws FeedError for
+ * a feed that cannot be served; a single bad trip is left out and reported through `warn`.
+ */
+export function loadFeed(
+  feedId: string,
+  from: string | FeedSource,
+  warn: (line: string) => void = (line) => console.warn(line),
+): FeedIndex {
   const started = performance.now();
   const source = typeof from === "string" ? openFeedSource(from) : from;
-  const context: LoadContext = { feedId, source };
+  const context: LoadContext = { feedId, source, warn };
   const agencies = readAgencies(context);
   const routes = readRoutes(context, agencies);
   const stops = readStops(context);

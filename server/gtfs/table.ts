@@ -17,6 +17,8 @@ export type RecordVisitor = (row: string[], line: number) => void;
 export interface LoadContext {
   feedId: string;
   source: FeedSource;
+  /** Where a fault that costs one record, not the feed, is reported. */
+  warn: (line: string) => void;
 }
 
 /** The trimmed value of a cell; absent columns and short rows read as "". */
@@ -34,6 +36,11 @@ export function failAt(
   detail: string,
 ): never {
   throw new FeedError(context.feedId, file, line, detail);
+}
+
+/** Reports a record left out, in the same `feed: file line n: …` form as a FeedError. */
+export function warnAt(context: LoadContext, file: GtfsFile, line: number | undefined, detail: string): void {
+  context.warn(new FeedError(context.feedId, file, line, detail).message);
 }
 
 /**
