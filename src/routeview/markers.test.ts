@@ -72,7 +72,7 @@ describe("vehiclePopupLines", () => {
       "Train T1",
     );
     expect(vehiclePopupLines(vehicle({ id: "T1", lat: 3, lon: 101.6, timestamp: "bad" })).updated).toBe(
-      "Updated unknown",
+      "Updated unknown MYT",
     );
   });
 });

@@ -107,13 +107,13 @@ export function vehiclePopupLines(feature: VehicleFeature): {
   const bearing = Number(properties.bearing);
   const heading = Number.isFinite(bearing) && bearing !== 0 ? ` · heading ${Math.round(bearing)}°` : "";
   const timestamp = properties.timestamp;
+  // An unreadable time still reads "unknown MYT": the feed sent a time, just not one we can read.
   const when =
     typeof timestamp === "string" && timestamp !== "" ? `${formatTimeMY(timestamp)} MYT` : "unknown";
-  const resolved = when === "unknown MYT" ? "unknown" : when;
   return {
     title: `${capitalise(vehicleNoun())} ${popupLabel(properties)}`,
     speed: `${kmh} km/h${heading}`,
-    updated: `Updated ${resolved}`,
+    updated: `Updated ${when}`,
   };
 }
 
