@@ -7,6 +7,7 @@ import { showError } from "../app/status";
 import { readStoredJson, writeStored } from "../app/store";
 import type { RouteRecord } from "../app/types";
 import { selectRoute } from "../routeview/select";
+import { markChip } from "./saved-routes";
 
 export const RECENT_KEY = "kestova.recentRoutes";
 export const RECENT_MAX = 12;
@@ -48,7 +49,7 @@ function buildRecentChip(record: RecentRoute): HTMLButtonElement {
     text: String(record.shortName || record.routeId),
     attrs: { type: "button", "data-route-id": record.routeId, "data-category": record.category },
   });
-  chip.classList.toggle("active", record.routeId === state.activeRouteId);
+  markChip(chip, record.routeId === state.activeRouteId);
   chip.addEventListener("click", () => selectRoute(record.routeId).catch(showError));
   return chip;
 }

@@ -5,6 +5,7 @@ import type { RouteEntry } from "../app/types";
 import { buildAddressQuery } from "./address";
 import { loadRecents, RECENT_KEY, renderRecents, saveRecent } from "./recent-routes";
 import {
+  highlightRouteButton,
   isSaved,
   loadSaved,
   renderSuggestions,
@@ -62,6 +63,25 @@ describe("saved routes", () => {
     expect(chips[0].classList.contains("active")).toBe(true);
     expect(document.getElementById("savedBlock")?.hidden).toBe(false);
     expect(loadSaved()).toHaveLength(2);
+  });
+
+  it("shows the open route's Saved and Recent chips pressed, and clears both marks on close", () => {
+    page.routeIndex = [entry("302"), entry("T1")];
+    toggleSaved("T1", "rapid-bus-kl");
+    toggleSaved("302", "rapid-bus-kl");
+    saveRecent({ routeId: "302", shortName: "302", color: null });
+    state.activeRouteId = "302";
+    renderSuggestions();
+    renderRecents();
+    const pressed = () =>
+      [...document.querySelectorAll("#suggestRow button, #recentRow button")].map(
+        (chip) => `${(chip as HTMLElement).dataset.routeId}:${chip.getAttribute("aria-pressed")}`,
+      );
+    expect(pressed()).toEqual(["302:true", "T1:false", "302:true"]);
+    highlightRouteButton("T1");
+    expect(pressed()).toEqual(["302:false", "T1:true", "302:false"]);
+    highlightRouteButton(null);
+    expect(pressed()).toEqual(["302:false", "T1:false", "302:false"]);
   });
 
   it("reads an unusable stored value as an empty list and labels the star", () => {

@@ -45,6 +45,12 @@ export function toggleSaved(routeId: string, category: string): void {
   updateStarButton();
 }
 
+/** A chip is on while its route is open; the pressed look is the one every chip shares. */
+export function markChip(chip: HTMLElement, on: boolean): void {
+  chip.classList.toggle("active", on);
+  chip.setAttribute("aria-pressed", on ? "true" : "false");
+}
+
 function buildSavedChip(routeId: string, category: string, shortName: string): HTMLButtonElement {
   const chip = createElement("button", {
     className: "chip saved-chip",
@@ -54,7 +60,7 @@ function buildSavedChip(routeId: string, category: string, shortName: string): H
       createElement("small", { className: "saved-chip-feed", text: page.shortLabels.get(category) ?? "" }),
     ],
   });
-  chip.classList.toggle("active", routeId === state.activeRouteId);
+  markChip(chip, routeId === state.activeRouteId);
   chip.addEventListener("click", () => selectRoute(routeId, category).catch(showError));
   return chip;
 }
@@ -84,13 +90,14 @@ export function updateStarButton(): void {
   if (glyph) glyph.textContent = on ? "★" : "☆";
 }
 
-/** Marks the rows and Saved chips of one route as active; null clears every mark. */
+/** Marks the rows and the Saved and Recent chips of one route as active; null clears every mark. */
 export function highlightRouteButton(routeId: string | null): void {
   for (const row of document.querySelectorAll<HTMLElement>("#routeList button[data-route-id]")) {
     row.classList.toggle("active", routeId !== null && row.dataset.routeId === routeId);
   }
-  for (const chip of document.querySelectorAll<HTMLElement>("#suggestRow button[data-route-id]")) {
-    chip.classList.toggle("active", routeId !== null && chip.dataset.routeId === routeId);
+  const chips = "#suggestRow button[data-route-id], #recentRow button[data-route-id]";
+  for (const chip of document.querySelectorAll<HTMLElement>(chips)) {
+    markChip(chip, routeId !== null && chip.dataset.routeId === routeId);
   }
 }
 
