@@ -121,6 +121,7 @@ test.describe("the live route view", () => {
     await openFromList(app, route);
     const follow = app.locator("#followButton");
     await expect(follow).toHaveText("Following");
+    await expect(follow).toHaveAttribute("title", "Following live buses");
     const box = (await app.locator("#map").boundingBox())!;
     const x = box.x + box.width * 0.75;
     const y = box.y + box.height * 0.5;
@@ -134,6 +135,7 @@ test.describe("the live route view", () => {
     await follow.click();
     await expect(follow).toHaveText("Following");
     await expect(follow).toHaveAttribute("aria-pressed", "true");
+    await expect(follow).toHaveAttribute("title", "Following live buses");
   });
 });
 

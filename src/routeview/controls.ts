@@ -3,9 +3,9 @@
 
 import "./routeview.css";
 import { byId } from "../app/dom";
-import { page } from "../app/state";
+import { page, state } from "../app/state";
 import { scheduleArrowRedraw } from "./arrows";
-import { toggleFollow, watchMapDrag } from "./follow";
+import { setFollow, toggleFollow, watchMapDrag } from "./follow";
 import { refreshNow } from "./live";
 import { watchPopupNudge } from "./popup-nudge";
 import { closeRoute } from "./select";
@@ -13,6 +13,8 @@ import { closeRoute } from "./select";
 export function wireRouteViewControls(): void {
   byId("closeDetails")?.addEventListener("click", closeRoute);
   byId("followButton")?.addEventListener("click", toggleFollow);
+  // The page's markup carries only the button's text; its title and pressed look come from here.
+  setFollow(state.followVehicles);
   byId("refreshButton")?.addEventListener("click", refreshNow);
   const map = page.map;
   if (!map) return;
