@@ -151,6 +151,28 @@ describe("the stop section", () => {
     ]);
   });
 
+  it("flies to a tapped stop at street zoom or closer, over 0.6 s", async () => {
+    const flyTo = vi.fn();
+    let zoom = 12;
+    page.map = { getZoom: () => zoom, flyTo, invalidateSize: () => {} } as unknown as L.Map;
+    try {
+      type("se");
+      key(box(), "Enter");
+      stopAnswers[0](answer);
+      await vi.runAllTimersAsync();
+      const row = list().querySelector<HTMLElement>('[data-stop-key="rapid-bus-kl:7"]');
+      row?.click();
+      zoom = 17;
+      row?.click();
+      expect(flyTo.mock.calls).toEqual([
+        [[3.1, 101.6], 16, { duration: 0.6 }],
+        [[3.1, 101.6], 17, { duration: 0.6 }],
+      ]);
+    } finally {
+      page.map = null;
+    }
+  });
+
   it("drops an answer that arrives after a newer search, and never asks for one character", async () => {
     type("se");
     key(box(), "Enter");

@@ -6,10 +6,14 @@ import { byId, createElement } from "../app/dom";
 import { stopSearchPath } from "../app/endpoints";
 import { page } from "../app/state";
 import { stopDisplayName, titleCase } from "../app/text";
+import { flyToVisible } from "../ui/map-framing";
 import { inRegion } from "./country";
 
 export const STOP_QUERY_MIN = 2;
 export const STOP_MATCH_LIMIT = 6;
+/** A tapped stop is shown at street zoom at least, so its neighbourhood reads. */
+export const STOP_FLY_MIN_ZOOM = 16;
+export const STOP_FLY_S = 0.6;
 
 export interface StopMatch {
   key: string;
@@ -46,17 +50,28 @@ export function stopFeed(key: string): string {
   return colon === -1 ? key : key.slice(0, colon);
 }
 
+/** Brings a tapped stop into the part of the map the sheet leaves visible. */
+export function flyToStop(stop: StopMatch): void {
+  const map = page.map;
+  if (!map || !Number.isFinite(stop.lat) || !Number.isFinite(stop.lon)) return;
+  flyToVisible([stop.lat, stop.lon], Math.max(map.getZoom(), STOP_FLY_MIN_ZOOM), { duration: STOP_FLY_S });
+}
+
+function buildStopRow(stop: StopMatch): HTMLElement {
+  const row = createElement("button", {
+    className: "stop-row",
+    attrs: { type: "button", "data-stop-key": stop.key },
+    children: [
+      createElement("span", { className: "stop-pin", text: "📍", attrs: { "aria-hidden": "true" } }),
+      createElement("span", { className: "stop-name", text: titleCase(stopDisplayName(stop.name)) }),
+    ],
+  });
+  row.addEventListener("click", () => flyToStop(stop));
+  return row;
+}
+
 function buildStopSection(stops: StopMatch[]): HTMLElement {
-  const rows = stops.map((stop) =>
-    createElement("button", {
-      className: "stop-row",
-      attrs: { type: "button", "data-stop-key": stop.key },
-      children: [
-        createElement("span", { className: "stop-pin", text: "📍", attrs: { "aria-hidden": "true" } }),
-        createElement("span", { className: "stop-name", text: titleCase(stopDisplayName(stop.name)) }),
-      ],
-    }),
-  );
+  const rows = stops.map(buildStopRow);
   return createElement("section", {
     className: "stop-section",
     attrs: { "aria-label": "Stops" },
