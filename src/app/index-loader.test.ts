@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { closeRoute } from "../routeview/select";
+import { mapPayload, mountMap } from "../routeview/test-fixture";
 import { ensureRouteIndex, indexRetryDelayMs } from "./index-loader";
 import { page, state } from "./state";
 
@@ -57,6 +59,53 @@ describe("ensureRouteIndex", () => {
     expect(console.warn).toHaveBeenCalledWith("route index attempt 7 failed: Failed to fetch");
   });
 
+  it("loads the index once when its own request brings the page back online", async () => {
+    vi.useFakeTimers();
+    let up = false;
+    const fetchMock = vi.fn(async (address: string) => {
+      if (!up) throw new TypeError("Failed to fetch");
+      if (address.endsWith("/categories")) return answer(200, { categories: ["ktmb"], feeds: [] });
+      return answer(200, { routes: [{ routeId: "SRB", longName: "Seremban Line" }] });
+    });
+    vi.stubGlobal("fetch", fetchMock);
+
+    await ensureRouteIndex();
+    expect(page.offline).toBe(true);
+    up = true;
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.runAllTimersAsync();
+
+    expect(page.indexReady).toBe(true);
+    expect(page.offline).toBe(false);
+    const loads = (path: string) => fetchMock.mock.calls.filter(([address]) => address.endsWith(path)).length;
+    expect([loads("/categories"), loads("/ktmb/routes")]).toEqual([2, 1]);
+  });
+
+  it("makes its own attempt when connectivity returns during a load that then fails", async () => {
+    let failPending: (() => void) | null = null;
+    const fetchMock = vi.fn((address: string) => {
+      if (failPending === null && page.offline)
+        return new Promise<Response>((_, reject) => {
+          failPending = () => reject(new TypeError("Failed to fetch"));
+        });
+      if (address.endsWith("/categories")) return Promise.resolve(answer(200, { categories: [], feeds: [] }));
+      return Promise.resolve(answer(200, { routes: [] }));
+    });
+    vi.stubGlobal("fetch", fetchMock);
+    page.offline = true;
+
+    const doomed = ensureRouteIndex();
+    const comeback = (async () => {
+      page.offline = false;
+      await ensureRouteIndex();
+    })();
+    (failPending as (() => void) | null)?.();
+    await Promise.all([doomed, comeback]);
+
+    expect(page.indexReady).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
   it("builds the index in category order, skipping a feed that answers 404", async () => {
     vi.stubGlobal(
       "fetch",
@@ -84,5 +133,61 @@ describe("ensureRouteIndex", () => {
     ]);
     expect(page.routeIndex[1].haystack).toContain("mybus bas.my");
     expect(console.warn).toHaveBeenCalledWith("Skipping gone: Request failed: 404");
+  });
+
+  describe("the linked route", () => {
+    /** One feed with route 302; map requests are recorded and answered by `mapStatus`. */
+    function linkedBackend(mapStatus: number) {
+      const mapRequests: string[] = [];
+      const fetchMock = vi.fn(async (address: string) => {
+        if (address.endsWith("/categories"))
+          return answer(200, {
+            categories: ["rapid-bus-kl"],
+            feeds: [{ id: "rapid-bus-kl", short: "RapidKL" }],
+          });
+        if (address.includes("/routes"))
+          return answer(200, { routes: [{ routeId: "302", shortName: "302" }] });
+        mapRequests.push(address.slice(address.indexOf("/api/")));
+        return mapStatus === 200 ? answer(200, mapPayload("302")) : answer(mapStatus, { error: "down" });
+      });
+      vi.stubGlobal("fetch", fetchMock);
+      return mapRequests;
+    }
+
+    beforeEach(() => {
+      mountMap();
+      Object.assign(state, { category: "rapid-bus-kl", direction: 1, activeRouteId: null });
+    });
+
+    afterEach(() => closeRoute());
+
+    it.each([
+      { area: "sg-bus", path: "/api/kestova/sg-bus/map?routeId=302&direction=1" },
+      { area: null, path: "/api/kestova/rapid-bus-kl/map?routeId=302&direction=1" },
+    ])(
+      "opens once the index is ready, in area $area, in the direction the address asked for",
+      async ({ area, path }) => {
+        const mapRequests = linkedBackend(200);
+        page.bootArea = area;
+        await ensureRouteIndex({ thenSelect: "302" });
+        expect(mapRequests[0]).toBe(path);
+        expect(state.activeRouteId).toBe("302");
+        expect(page.indexAttempt).toBe(0);
+      },
+    );
+
+    it("reports a route that cannot be opened once and does not try it again", async () => {
+      vi.useFakeTimers();
+      const mapRequests = linkedBackend(500);
+      page.bootArea = null;
+      await ensureRouteIndex({ thenSelect: "302" });
+      expect(document.getElementById("statusText")?.textContent).toBe("Error");
+      expect(console.error).toHaveBeenCalledTimes(1);
+      expect(console.warn).toHaveBeenCalledWith("route index attempt 1 failed: Request failed: 500");
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(mapRequests).toHaveLength(1);
+      expect(console.error).toHaveBeenCalledTimes(1);
+      expect(page.indexReady).toBe(true);
+    });
   });
 });
