@@ -81,29 +81,28 @@ describe("ensureRouteIndex", () => {
     expect([loads("/categories"), loads("/ktmb/routes")]).toEqual([2, 1]);
   });
 
-  it("makes its own attempt when connectivity returns during a load that then fails", async () => {
-    let failPending: (() => void) | null = null;
+  it("makes its own attempt at once when connectivity returns during a load that then fails", async () => {
+    vi.useFakeTimers();
+    let failFirst: (reason: Error) => void = () => {};
     const fetchMock = vi.fn((address: string) => {
-      if (failPending === null && page.offline)
+      if (fetchMock.mock.calls.length === 1)
         return new Promise<Response>((_, reject) => {
-          failPending = () => reject(new TypeError("Failed to fetch"));
+          failFirst = reject;
         });
       if (address.endsWith("/categories")) return Promise.resolve(answer(200, { categories: [], feeds: [] }));
-      return Promise.resolve(answer(200, { routes: [] }));
+      return Promise.resolve(answer(404, {}));
     });
     vi.stubGlobal("fetch", fetchMock);
-    page.offline = true;
 
     const doomed = ensureRouteIndex();
-    const comeback = (async () => {
-      page.offline = false;
-      await ensureRouteIndex();
-    })();
-    (failPending as (() => void) | null)?.();
+    const comeback = ensureRouteIndex();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    failFirst(new TypeError("Failed to fetch"));
     await Promise.all([doomed, comeback]);
 
     expect(page.indexReady).toBe(true);
     expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(console.warn).toHaveBeenCalledTimes(1);
   });
 
   it("builds the index in category order, skipping a feed that answers 404", async () => {

@@ -21,14 +21,36 @@ export function indexRetryDelayMs(attempt: number): number {
   return Math.min(INDEX_RETRY_BASE_MS * 2 ** (attempt - 1), INDEX_RETRY_MAX_MS);
 }
 
+/** The load under way. Its own first answer brings the page back online, which asks for a load. */
+let pendingBuild: Promise<void> | null = null;
+
+/**
+ * Joins a load already under way rather than fetching every feed twice; when that one fails, or
+ * none runs, makes an attempt of its own. True when this call built the index.
+ */
+async function loadIndexOnce(): Promise<boolean> {
+  while (pendingBuild) {
+    await pendingBuild.catch(() => {});
+    if (page.indexReady) return false;
+  }
+  pendingBuild = buildRouteIndex();
+  try {
+    await pendingBuild;
+  } finally {
+    pendingBuild = null;
+  }
+  return true;
+}
+
 export async function ensureRouteIndex(options: EnsureIndexOptions = {}): Promise<void> {
   if (page.indexReady) return;
   try {
-    await buildRouteIndex();
-    page.indexAttempt = 0;
-    searchRoutes();
-    renderSuggestions();
-    renderRecents();
+    if (await loadIndexOnce()) {
+      page.indexAttempt = 0;
+      searchRoutes();
+      renderSuggestions();
+      renderRecents();
+    }
     // The linked route opens in the linked feed, in the direction the address asked for.
     const linked = options.thenSelect;
     if (linked) await selectRoute(linked, page.bootArea ?? undefined, { keepDirection: true });
