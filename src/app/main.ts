@@ -51,10 +51,9 @@ function start(): void {
   readBootParams(window.location.search);
   // 20. The saved country, and its centre unless the address opens a route or a journey.
   restoreRegion();
-  // 21. First renders: placeholder rows in the route list.
-  renderRouteSkeletons();
-  // 21. First renders: the Recent row.
+  // 21. First renders: the Recent row, then placeholder rows in the route list.
   renderRecents();
+  renderRouteSkeletons();
   // 23. A fresh count of failed index attempts.
   page.indexAttempt = 0;
   // 24. The bottom sheet.
