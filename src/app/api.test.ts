@@ -146,9 +146,11 @@ describe("getJson", () => {
       "fetch",
       vi.fn(async () => answer(200, { alerts: [] })),
     );
+    expect(document.getElementById("liveText")?.textContent).toBe("Offline");
     await getJson("/api/alerts");
     expect(page.offline).toBe(false);
     expect(document.getElementById("statusText")?.textContent).toBe("Ready");
+    expect(document.getElementById("liveText")?.textContent).toBe("Pick a route");
   });
 });
 

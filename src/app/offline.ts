@@ -2,6 +2,7 @@
 // request that succeeds and by the "online" event. Only a change of value touches the displays.
 
 import { refreshVehicles } from "../routeview/live";
+import { byId } from "./dom";
 import { ensureRouteIndex } from "./index-loader";
 import { page, state } from "./state";
 import { setLiveText, setStatus } from "./status";
@@ -30,6 +31,8 @@ export function markOffline(next: boolean): void {
     refreshVehicles().catch(() => {});
   } else {
     setStatus("Ready", "idle");
+    // Without an open route nothing else rewrites the bar, so the outage text would outlive the outage.
+    if (byId("liveText")?.textContent?.startsWith("Offline")) setLiveText("Pick a route", false);
   }
   if (!page.indexReady) void ensureRouteIndex();
 }
