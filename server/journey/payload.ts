@@ -175,10 +175,22 @@ function buildRideLeg(network: JourneyNetwork, leg: Extract<PlanLeg, { kind: "ri
   return payload;
 }
 
-/** A rail line goes by its long name ("Seremban Line"), a bus by its number. */
-function nameRoute(shortName: string, longName: string, mode: "rail" | "bus"): string {
-  if (mode === "rail") return longName || shortName;
-  return shortName || longName;
+const LINE_NAME = /\sline$/i;
+const END_POINTS = /\s-\s|[~–—]/;
+
+/**
+ * A bus goes by its number; a rail line by its name ("LRT Kelana Jaya Line", "Seremban Line"),
+ * which some feeds put in the short name and follow with the line's end points as long name.
+ */
+export function nameRoute(shortName: string, longName: string, mode: "rail" | "bus"): string {
+  if (mode !== "rail") return shortName || longName;
+  const names = [longName, shortName].filter((name) => name !== "");
+  return (
+    names.find((name) => LINE_NAME.test(name)) ??
+    names.find((name) => !END_POINTS.test(name)) ??
+    names[0] ??
+    ""
+  );
 }
 
 function lastStopName(network: JourneyNetwork, pattern: number): string {
