@@ -54,7 +54,8 @@ function readServices(json: unknown): SgService[] {
       .filter(isRecord)
       .flatMap((eta): SgArrival[] => {
         if (typeof eta.minutes !== "number" || !Number.isFinite(eta.minutes)) return [];
-        const load = typeof eta.load === "string" && LOADS.has(eta.load) ? (eta.load as SgLoad) : "SEA";
+        // A load the provider does not give stays unknown rather than reading as free seats.
+        const load = typeof eta.load === "string" && LOADS.has(eta.load) ? (eta.load as SgLoad) : "";
         return [{ minutes: Math.max(0, Math.round(eta.minutes)), load, monitored: eta.monitored === true }];
       });
     return [

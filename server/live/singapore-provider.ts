@@ -13,7 +13,8 @@ export type SgCrowdLevel = "l" | "m" | "h";
 
 export interface SgArrival {
   minutes: number;
-  load: SgLoad;
+  /** Empty when the provider does not say how full the bus is. */
+  load: SgLoad | "";
   /** True when predicted from the tracked bus itself. */
   monitored: boolean;
 }

@@ -130,7 +130,7 @@ describe("a real Singapore provider", () => {
         destination: "",
         etas: [
           { minutes: 3, load: "SDA", monitored: true },
-          { minutes: 9, load: "SEA", monitored: false },
+          { minutes: 9, load: "", monitored: false },
         ],
       },
     ]);
