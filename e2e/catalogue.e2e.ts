@@ -50,6 +50,27 @@ test("a place name brings the country's stops above the routes that pass it", as
   await expect(app.locator('#routeList button[data-route-id="250"]')).toBeVisible();
 });
 
+test("tapping a stop in the results flies the map to it at street zoom", async ({ app }) => {
+  const tiles: string[] = [];
+  app.on("request", (request) => tiles.push(request.url()));
+  await app.locator("#routeSearch").fill("sentral");
+  const row = app.locator("#routeList > .stop-section [data-stop-key]").first();
+  await expect(row).toBeVisible();
+  const key = await row.getAttribute("data-stop-key");
+  const stop = await app.evaluate(async (wanted) => {
+    const answer = await (await fetch("/api/stops/search?q=sentral")).json();
+    return answer.stops.find((s: { key: string }) => s.key === wanted) as { lat: number; lon: number };
+  }, key);
+  // The slippy-map tile under the stop at zoom 16.
+  const n = 2 ** 16;
+  const x = Math.floor(((stop.lon + 180) / 360) * n);
+  const phi = (stop.lat * Math.PI) / 180;
+  const y = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
+
+  await row.click();
+  await expect.poll(() => tiles.some((url) => url.includes(`/16/${x}/${y}`))).toBe(true);
+});
+
 test("switching country and mode chip narrows the list, and the country is remembered", async ({ app }) => {
   await app.locator('[data-region="sg"]').click();
   await expect(app.locator('[data-region="sg"]')).toHaveAttribute("aria-pressed", "true");
