@@ -84,7 +84,7 @@ it("loses no answered count, feedback or subscription when killed mid-write", {
   expect(answeredBeforeKill).toBeGreaterThan(0);
 
   const second = await startServer();
-  const { visits } = await (await fetch(`${second.url}/api/stats`)).json();
+  const { visits } = (await (await fetch(`${second.url}/api/stats`)).json()) as { visits: number };
   // Every answered visit is there; an unanswered one may or may not have been committed.
   expect(visits).toBeGreaterThanOrEqual(answered);
   expect(visits).toBeLessThanOrEqual(100);
