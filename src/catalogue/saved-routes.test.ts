@@ -69,7 +69,7 @@ describe("saved routes", () => {
     page.routeIndex = [entry("302"), entry("T1")];
     toggleSaved("T1", "rapid-bus-kl");
     toggleSaved("302", "rapid-bus-kl");
-    saveRecent({ routeId: "302", shortName: "302", color: null });
+    saveRecent({ routeId: "302", shortName: "302", color: "" });
     state.activeRouteId = "302";
     renderSuggestions();
     renderRecents();
