@@ -175,6 +175,36 @@ describe("ensureRouteIndex", () => {
       },
     );
 
+    it("still opens when connectivity loaded the index before the link's next attempt", async () => {
+      vi.useFakeTimers();
+      const offline = vi.fn(async () => Promise.reject(new TypeError("Failed to fetch")));
+      vi.stubGlobal("fetch", offline);
+      page.bootArea = null;
+      await ensureRouteIndex({ thenSelect: "302" });
+      const mapRequests = linkedBackend(200);
+      await ensureRouteIndex();
+      expect(state.activeRouteId).toBeNull();
+
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(mapRequests[0]).toBe("/api/kestova/rapid-bus-kl/map?routeId=302&direction=1");
+      expect(state.activeRouteId).toBe("302");
+    });
+
+    it("leaves a route the user opened meanwhile on screen", async () => {
+      vi.useFakeTimers();
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
+      );
+      page.bootArea = null;
+      await ensureRouteIndex({ thenSelect: "302" });
+      const mapRequests = linkedBackend(200);
+      await ensureRouteIndex();
+      state.activeRouteId = "250";
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(mapRequests).toEqual([]);
+    });
+
     it("reports a route that cannot be opened once and does not try it again", async () => {
       vi.useFakeTimers();
       const mapRequests = linkedBackend(500);

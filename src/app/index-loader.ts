@@ -5,7 +5,7 @@ import { buildRouteIndex } from "../catalogue/route-index";
 import { renderSuggestions } from "../catalogue/saved-routes";
 import { searchRoutes } from "../catalogue/search";
 import { selectRoute } from "../routeview/select";
-import { page } from "./state";
+import { page, state } from "./state";
 import { showError } from "./status";
 
 export const INDEX_RETRY_BASE_MS = 3000;
@@ -43,16 +43,18 @@ async function loadIndexOnce(): Promise<boolean> {
 }
 
 export async function ensureRouteIndex(options: EnsureIndexOptions = {}): Promise<void> {
-  if (page.indexReady) return;
+  const linked = options.thenSelect;
+  // When connectivity or "Retry now" loaded the index between this chain's attempts, the linked
+  // route still opens, unless the user has opened one meanwhile.
+  if (page.indexReady && !(linked && state.activeRouteId === null)) return;
   try {
-    if (await loadIndexOnce()) {
+    if (!page.indexReady && (await loadIndexOnce())) {
       page.indexAttempt = 0;
       searchRoutes();
       renderSuggestions();
       renderRecents();
     }
     // The linked route opens in the linked feed, in the direction the address asked for.
-    const linked = options.thenSelect;
     if (linked) await selectRoute(linked, page.bootArea ?? undefined, { keepDirection: true });
   } catch (error) {
     page.indexAttempt += 1;
@@ -61,6 +63,8 @@ export async function ensureRouteIndex(options: EnsureIndexOptions = {}): Promis
       `route index attempt ${attempt} failed: ${error instanceof Error ? error.message : String(error)}`,
     );
     if (attempt === 1) showError(error);
-    setTimeout(() => void ensureRouteIndex(options), indexRetryDelayMs(attempt));
+    // A linked route that could not be opened is not tried again.
+    const retry = page.indexReady ? {} : options;
+    setTimeout(() => void ensureRouteIndex(retry), indexRetryDelayMs(attempt));
   }
 }
