@@ -71,6 +71,14 @@ describe("framing above the sheet", () => {
       paddingTopLeft: [20, 20],
       paddingBottomRight: [0, 416],
     });
+    document.body.insertAdjacentHTML("beforeend", '<div class="status-bar"></div>');
+    (document.querySelector(".status-bar") as HTMLElement).getBoundingClientRect = () =>
+      ({ bottom: 64 }) as DOMRect;
+    fitBoundsVisible([
+      [3, 101],
+      [3.1, 101.1],
+    ]);
+    expect(map.fitBounds.mock.calls[1][1]).toEqual({ paddingTopLeft: [0, 64], paddingBottomRight: [0, 416] });
   });
 
   it("keeps a wide screen's fit clear of the side panel and the status bar over the map", () => {

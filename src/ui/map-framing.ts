@@ -44,7 +44,7 @@ export function panelCoveredWidth(): number {
  * Fits the bounds into the part of the map that shows. On a phone a bottom margin of the covered
  * height replaces any bottom-right margin. On a wide screen the side panel floats over the left of
  * the map, so the fit keeps a left margin as wide as the panel: a route fitted under it would be
- * half hidden.
+ * half hidden. On both, the top margin clears the status bar floating over the map.
  */
 export function fitBoundsVisible(bounds: L.LatLngBoundsExpression, options: L.FitBoundsOptions = {}): void {
   const map = page.map;
@@ -64,5 +64,7 @@ export function fitBoundsVisible(bounds: L.LatLngBoundsExpression, options: L.Fi
     map.fitBounds(bounds, { ...options, paddingTopLeft });
     return;
   }
-  map.fitBounds(bounds, { ...options, paddingBottomRight: [0, covered] });
+  const [left, top] = readPoint(options.paddingTopLeft ?? options.padding);
+  const paddingTopLeft: [number, number] = [left, Math.max(top, statusBarBottom())];
+  map.fitBounds(bounds, { ...options, paddingTopLeft, paddingBottomRight: [0, covered] });
 }
