@@ -5,14 +5,13 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
-import { generateScaleFeed, SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
-import type { FeedConfig } from "../server/feeds.ts";
-import { loadFeed } from "../server/gtfs/load-feed.ts";
+import { SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
 import { GTFS_FILES } from "../server/gtfs/source.ts";
 import { buildJourneyNetwork, type JourneyNetwork } from "../server/journey/network.ts";
 import { planTrip } from "../server/journey/plan-trip.ts";
 import { MIN_TRANSFER_S } from "../server/journey/router.ts";
 import type { LoadedFeed } from "../server/load-feeds.ts";
+import { loadScaleFeed } from "./scale-feed.ts";
 import { formatMs, median, percentile } from "./stats.ts";
 
 const PAIRS = 1000;
@@ -42,8 +41,7 @@ interface Pair {
 }
 
 export async function run(): Promise<void> {
-  generateScaleFeed(SCALE_FEED_DIR);
-  const feed = loadScaleFeed();
+  const feed = loadTimedScaleFeed();
   const network = measureBuild([feed]);
   const pairs = drawPairs(network, PAIRS);
   const ours = planPairs(network, pairs);
@@ -56,26 +54,15 @@ export async function run(): Promise<void> {
   compareArrivals(ours.arrivals, theirs);
 }
 
-function loadScaleFeed(): LoadedFeed {
+function loadTimedScaleFeed(): LoadedFeed {
   const started = performance.now();
-  const index = loadFeed("kv-scale", SCALE_FEED_DIR);
-  const { stops, trips, stopTimes } = index.stats;
+  const feed = loadScaleFeed(false);
+  const { stops, trips, stopTimes } = feed.index.stats;
   const seconds = ((performance.now() - started) / 1000).toFixed(2);
   console.log(
     `feed ${SCALE_FEED_DIR}: ${stops} stops, ${trips} trips, ${stopTimes} stop times, loaded in ${seconds} s`,
   );
-  const config: FeedConfig = {
-    id: "kv-scale",
-    label: "Klang Valley scale",
-    short: "KV",
-    source: SCALE_FEED_DIR,
-    remote: false,
-    location: SCALE_FEED_DIR,
-    mode: "bus",
-    live: false,
-    positions: { kind: "none" },
-  };
-  return { config, index };
+  return feed;
 }
 
 /** The per-day build, timed, with the heap it adds and the size of its typed arrays. */

@@ -9,16 +9,15 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { findFreePort } from "../e2e/backend.ts";
-import { generateScaleFeed, SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
+import { SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
 import { DATA_DIR, type FeedConfig, readFeedsConfig } from "../server/feeds.ts";
-import { loadFeed } from "../server/gtfs/load-feed.ts";
 import { createSimulatedSource } from "../server/live/simulator.ts";
 import type { LoadedFeed } from "../server/load-feeds.ts";
 import { buildBoardPayload } from "../server/payloads/board.ts";
 import { buildMapPayload } from "../server/payloads/map.ts";
+import { loadScaleFeed, SCALE_ID } from "./scale-feed.ts";
 import { formatMs, median, percentile } from "./stats.ts";
 
-const SCALE_ID = "kv-scale";
 /** Wednesday 08:30 in Malaysia: the morning peak, most vehicles out. */
 const PEAK = new Date("2026-12-23T00:30:00Z");
 /** Each timed request moves the clock past the live reuse window, so nothing live is reused. */
@@ -45,19 +44,7 @@ type Autocannon = (options: {
 }) => Promise<AutocannonResult>;
 
 export async function run(): Promise<void> {
-  generateScaleFeed();
-  const scaleConfig: FeedConfig = {
-    id: SCALE_ID,
-    label: "Klang Valley scale",
-    short: "KV",
-    source: SCALE_FEED_DIR,
-    remote: false,
-    location: SCALE_FEED_DIR,
-    mode: "bus",
-    live: true,
-    positions: { kind: "simulated" },
-  };
-  const scale: LoadedFeed = { config: scaleConfig, index: loadFeed(SCALE_ID, SCALE_FEED_DIR) };
+  const scale = loadScaleFeed(true);
   const { routes, stops, trips, stopTimes } = scale.index.stats;
   console.log(`${SCALE_ID}: ${routes} routes, ${stops} stops, ${trips} trips, ${stopTimes} stop times`);
   measureInProcess(scale);

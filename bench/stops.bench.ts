@@ -5,16 +5,16 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { generateScaleFeed, SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
 import { buildApp } from "../server/app.ts";
 import { readFeedsConfig } from "../server/feeds.ts";
-import { loadFeed } from "../server/gtfs/load-feed.ts";
 import { type LoadedFeed, loadFeeds } from "../server/load-feeds.ts";
+import { createSeededRandom } from "../server/random.ts";
 import { readSettings } from "../server/settings.ts";
 import { findStopsInBounds } from "../server/stops/in-bounds.ts";
 import { findNearbyStops } from "../server/stops/nearby.ts";
 import { searchStops } from "../server/stops/search.ts";
 import { buildStopIndex } from "../server/stops/stop-index.ts";
+import { loadScaleFeed } from "./scale-feed.ts";
 import { formatMs, median, percentile, timeRuns } from "./stats.ts";
 
 const RUNS = 2000;
@@ -36,14 +36,10 @@ const QUERIES = [
 ];
 
 export async function run(): Promise<void> {
-  generateScaleFeed(SCALE_FEED_DIR);
   const feeds = await loadFeeds(readFeedsConfig({}), { info() {}, error: console.error });
-  const scale: LoadedFeed = {
-    config: { ...feeds[0].config, id: "kv-scale", label: "KV scale", mode: "bus" },
-    index: loadFeed("kv-scale", SCALE_FEED_DIR),
-  };
+  const scale = loadScaleFeed(false);
   const { directory, grid } = buildStopIndex([...feeds, scale]);
-  const random = seeded(7);
+  const random = createSeededRandom(7);
   const point = () => ({ lat: 2.95 + random() * 0.35, lon: 101.5 + random() * 0.35 });
   let found = 0;
 
@@ -149,12 +145,4 @@ function report(name: string, samples: number[], targetMs: number, perCall: numb
     `${name}: median ${formatMs(middle)}, p95 ${formatMs(percentile(samples, 0.95))} ` +
       `(target ${targetMs} ms, ${(middle / targetMs).toFixed(2)} of it)${Number.isNaN(perCall) ? "" : `, ${perCall.toFixed(1)} stops a call`}`,
   );
-}
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 4_294_967_296;
-  };
 }

@@ -16,6 +16,7 @@ import {
 } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createSeededRandom } from "../server/random.ts";
 
 export const SCALE_FEED_DIR = resolve(
   dirname(fileURLToPath(import.meta.url)),
@@ -177,7 +178,7 @@ interface Pattern {
 }
 
 function writeFeed(dir: string, shape: ScaleShape): Summary {
-  const random = createRandom(shape.seed);
+  const random = createSeededRandom(shape.seed);
   const stops = placeStops(shape, random);
   writeStops(dir, stops);
   writeStatic(dir);
@@ -441,18 +442,6 @@ function distanceM(stops: PlacedStops, a: number, b: number): number {
   const dLat = (stops.lat[b] - stops.lat[a]) * toRad;
   const dLon = (stops.lon[b] - stops.lon[a]) * toRad * Math.cos(stops.lat[a] * toRad);
   return Math.sqrt(dLat * dLat + dLon * dLon) * 6_371_000;
-}
-
-// mulberry32: small, fast and the same on every machine.
-function createRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
 }
 
 function gaussian(random: () => number): number {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { haversineMeters } from "../gtfs/geo.ts";
+import { createSeededRandom } from "../random.ts";
 import { buildFixtureFeed, type FixtureTrip } from "./fixture-timetables.ts";
 import { ACCESS_RADIUS_M, FOOTPATH_RADIUS_M, walkMeters, walkSeconds } from "./footpaths.ts";
 import { buildJourneyNetwork, type JourneyNetwork } from "./network.ts";
@@ -143,7 +144,7 @@ describe("planTrip against a plain connection scan", () => {
   // A 5 × 5 grid of places 330 m apart (neighbours within footpath range, diagonals not), each
   // with a stop on both sides of the road 33 m apart; random routes run every 3 to 6 minutes at
   // different speeds (times to the second), so that trips overtake others; random queries.
-  const random = seededRandom(7);
+  const random = createSeededRandom(7);
   const stops = Array.from({ length: 50 }, (_, i) => ({
     id: `S${i}`,
     name: `Stop ${i}`,
@@ -246,14 +247,6 @@ function scanConnections(
   if (straight <= ACCESS_RADIUS_M)
     best = Math.min(best, departAfter + walkTo(origin.lat, origin.lon, target));
   return Number.isFinite(best) ? best : undefined;
-}
-
-function seededRandom(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
 }
 
 function shuffle<T>(items: T[], random: () => number): T[] {

@@ -6,6 +6,7 @@
 import { listRouteTrips, readTripStopTimes } from "../gtfs/access.ts";
 import { findServiceMoments } from "../gtfs/clock.ts";
 import type { FeedIndex, GtfsSeconds } from "../gtfs/types.ts";
+import { createSeededRandom } from "../random.ts";
 import { readActiveServices } from "../timetable/service-days.ts";
 import { pointAlongPath } from "./path.ts";
 import type { PositionsSource, VehiclePosition } from "./positions.ts";
@@ -59,7 +60,7 @@ function placeTrip(feed: FeedIndex, trip: number, seconds: GtfsSeconds, reported
   const { path, stopDistanceM } = readTripGeometry(feed, trip);
   const { distanceM, speed } = findProgress(arrivals, departures, stopDistanceM, seconds);
   const point = pointAlongPath(path, distanceM);
-  const random = seededRandom(trip * 1_000_003 + Math.floor(reportedAt / 1000));
+  const random = createSeededRandom(trip * 1_000_003 + Math.floor(reportedAt / 1000));
   const northM = (random() * 2 - 1) * POSITION_NOISE_M;
   const eastM = (random() * 2 - 1) * POSITION_NOISE_M;
   const bearing = (point.bearing + (random() * 2 - 1) * BEARING_NOISE_DEG + 360) % 360;
@@ -101,18 +102,6 @@ export function findProgress(
   return {
     distanceM: stopDistanceM[i] + (lengthM * (1 - Math.cos(Math.PI * f))) / 2,
     speed: (lengthM / durationS) * (Math.PI / 2) * Math.sin(Math.PI * f),
-  };
-}
-
-// Mulberry32: a small deterministic generator, so the same report always has the same noise.
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
   };
 }
 

@@ -1,0 +1,14 @@
+// A small seeded random generator (mulberry32): the same seed gives the same numbers on every
+// machine, so generated feeds, simulated reports and benchmark inputs repeat exactly.
+
+/** Numbers in [0, 1) from `seed`. */
+export function createSeededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
