@@ -12,7 +12,7 @@ export type GtfsSeconds = number;
 /** Marks a missing index (no shape, no parent station) in the Int32Array columns. */
 export const NO_INDEX = -1;
 
-/** Route types of the base GTFS specification (extended types keep their own numbers). */
+/** Route types of base GTFS (extended types keep their own numbers). */
 export const ROUTE_TYPE = { tram: 0, subway: 1, rail: 2, bus: 3, ferry: 4, monorail: 12 } as const;
 
 /** agency.txt. Index i is agency i. */
