@@ -7,6 +7,7 @@ import { restoreRegion, wireRegionButtons } from "../catalogue/region-switch";
 import { renderRouteSkeletons } from "../catalogue/results";
 import { wireSavedControls } from "../catalogue/saved-routes";
 import { wireSearchControls } from "../catalogue/search-controls";
+import { renderRouteDetails } from "../details/panel";
 import { wireRouteViewControls } from "../routeview/controls";
 import { wireLegend } from "../ui/legend";
 import { initSheet } from "../ui/sheet";
@@ -51,7 +52,9 @@ function start(): void {
   readBootParams(window.location.search);
   // 20. The saved country, and its centre unless the address opens a route or a journey.
   restoreRegion();
-  // 21. First renders: the Recent row, then placeholder rows in the route list.
+  // 21. First renders: the details panel's empty state, the Recent row, then placeholder rows in
+  // the route list.
+  renderRouteDetails();
   renderRecents();
   renderRouteSkeletons();
   // 23. A fresh count of failed index attempts.

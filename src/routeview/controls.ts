@@ -4,6 +4,7 @@
 import "./routeview.css";
 import { byId } from "../app/dom";
 import { page, state } from "../app/state";
+import { wireDetailsPanel } from "../details/tap";
 import { scheduleArrowRedraw } from "./arrows";
 import { setFollow, toggleFollow, watchMapDrag } from "./follow";
 import { refreshNow } from "./live";
@@ -12,6 +13,7 @@ import { closeRoute } from "./select";
 
 export function wireRouteViewControls(): void {
   byId("closeDetails")?.addEventListener("click", closeRoute);
+  wireDetailsPanel();
   byId("followButton")?.addEventListener("click", toggleFollow);
   // The page's markup carries only the button's text; its title and pressed look come from here.
   setFollow(state.followVehicles);

@@ -7,6 +7,7 @@ import { mapPath } from "../app/endpoints";
 import { offlineLiveText } from "../app/offline";
 import { LIVE_REFRESH_IDLE_MS, LIVE_REFRESH_MS, page, state } from "../app/state";
 import { setLiveText, showError } from "../app/status";
+import { renderRouteDetails } from "../details/panel";
 import { updateStopPopups, updateVehicleMarkers } from "./markers";
 import { vehicleNoun } from "./mode";
 import { clearVehicleMarkers } from "./motion";
@@ -77,6 +78,7 @@ export async function refreshVehicles(): Promise<void> {
   };
   updateVehicleMarkers(state.currentVehicles, { fitToVehicles: state.followVehicles });
   updateStopPopups();
+  renderRouteDetails();
   renderLiveStatus();
 }
 

@@ -10,6 +10,8 @@ import { setStatus } from "../app/status";
 import { syncUrl } from "../catalogue/address";
 import { renderRecents, saveRecent } from "../catalogue/recent-routes";
 import { highlightRouteButton, updateStarButton } from "../catalogue/saved-routes";
+import { annotateCrowd } from "../details/crowd";
+import { renderRouteDetails } from "../details/panel";
 import { revealSheet } from "../ui/sheet";
 import { clearRouteLayers, drawMap } from "./draw";
 import { startLiveRefresh, stopLiveRefresh } from "./live";
@@ -17,6 +19,8 @@ import { applyMode } from "./mode";
 import { averageSpeed, featureKind, getStopFeatures, getVehicleFeatures, readMapPayload } from "./payload";
 
 export const MAP_RESIZE_DELAY_MS = 220;
+/** Crowd levels are asked for once the rows of a new selection are likely on screen. */
+export const CROWD_DELAY_MS = 800;
 
 export interface SelectOptions {
   keepDirection?: boolean;
@@ -42,12 +46,14 @@ function beginSelection(routeId: string, category: string | undefined, options: 
   state.activeRouteId = routeId;
   setPageState("has-route", true);
   updateStarButton();
+  setTimeout(() => void annotateCrowd(), CROWD_DELAY_MS);
   revealSheet();
   remeasureMapSoon();
   setStatus("Loading map", "loading");
   highlightRouteButton(routeId);
   stopLiveRefresh();
   state.detailLoading = true;
+  renderRouteDetails();
 }
 
 function applyPayload(data: unknown): void {
@@ -94,6 +100,7 @@ export async function selectRoute(
   if (state.currentRoute) saveRecent(state.currentRoute);
   renderRecents();
   syncUrl();
+  renderRouteDetails();
   startLiveRefresh();
   if (state.live) setStatus("Live", "live");
   else setStatus("Timetable", "idle");

@@ -1,0 +1,124 @@
+// The Stops tab: the open route's direction as a vertical timeline, each stop with its live
+// countdown or timetable time, the departures after it and the vehicles close to it.
+
+import { createElement } from "../app/dom";
+import { state } from "../app/state";
+import { formatClock, formatWaitShort } from "../app/time";
+import type { StopFeature, StopProperties } from "../app/types";
+import { capitalise, vehicleNoun } from "../routeview/mode";
+import { ARRIVING_AT_MIN, etaOf, formatEtaShort, isLiveEstimate } from "./eta";
+import { busesNearStops } from "./near-vehicles";
+import { backendWait, followingWaits, nextTimetableTime } from "./timetable";
+
+/** Later departures further out than this are not worth a line under the figure. */
+export const FOLLOWING_MAX_MIN = 180;
+/** Up to this wait a timetable cell reads as a wait; beyond it, as a clock time. */
+export const WAIT_AS_TEXT_MAX_MIN = 90;
+
+export function emptyState(title: string, detail: string): HTMLElement {
+  return createElement("div", {
+    className: "rd-empty",
+    children: [createElement("strong", { text: title }), createElement("p", { text: detail })],
+  });
+}
+
+function laterLine(properties: StopProperties, now: number): HTMLElement | null {
+  const waits = followingWaits(properties, undefined, now)
+    .filter((wait) => wait < FOLLOWING_MAX_MIN)
+    .slice(0, 2);
+  if (waits.length === 0) return null;
+  const texts = waits.map((wait) => (wait <= 0 ? "due" : formatWaitShort(wait)));
+  return createElement("span", { className: "rd-then", text: `then ${texts.join(", ")}` });
+}
+
+function mainFigure(properties: StopProperties): HTMLElement | null {
+  const eta = etaOf(properties);
+  if (eta !== null) {
+    const live = isLiveEstimate(properties);
+    const classes = ["rd-figure", live ? "is-live" : "", eta <= ARRIVING_AT_MIN ? "is-soon" : ""];
+    return createElement("span", {
+      className: classes.filter(Boolean).join(" "),
+      text: formatEtaShort(properties),
+      attrs: { title: live ? "Live — from a vehicle reporting now" : "Estimated" },
+    });
+  }
+  const time = nextTimetableTime(properties);
+  if (time === null) return null;
+  const wait = backendWait(properties);
+  const text = wait !== null && wait <= WAIT_AS_TEXT_MAX_MIN ? formatWaitShort(wait) : formatClock(time);
+  return createElement("span", {
+    className: "rd-figure is-scheduled",
+    text,
+    attrs: { title: `Scheduled ${formatClock(time)} MYT` },
+  });
+}
+
+/** The right-hand cell of a timeline row: the live or timetable figure over the later departures. */
+export function stopTimeCell(properties: StopProperties, now: number = Date.now()): HTMLElement {
+  const figure = mainFigure(properties);
+  if (!figure) {
+    return createElement("div", {
+      className: "rd-time",
+      children: [createElement("span", { className: "rd-figure is-none", text: "—" })],
+    });
+  }
+  return createElement("div", { className: "rd-time", children: [figure, laterLine(properties, now)] });
+}
+
+function vehicleFlag(labels: string[] | undefined): HTMLElement | null {
+  if (!labels || labels.length === 0) return null;
+  const text = labels.length === 1 ? labels[0] : `×${labels.length}`;
+  return createElement("span", {
+    className: "rd-flag",
+    attrs: { title: `${capitalise(vehicleNoun())} ${labels.join(", ")} near this stop` },
+    children: [
+      createElement("span", { className: "rd-flag-glyph", attrs: { "aria-hidden": "true" } }),
+      createElement("span", { text }),
+    ],
+  });
+}
+
+function timelineRow(
+  stop: StopFeature,
+  index: number,
+  count: number,
+  near: Map<string, string[]>,
+  now: number,
+): HTMLElement {
+  const stopId = String(stop.properties.stopId);
+  const row = createElement("div", {
+    className: "rd-row tl-row",
+    attrs: { "data-stop-id": stopId },
+    children: [
+      createElement("span", { className: "tl-node", attrs: { "aria-hidden": "true" } }),
+      createElement("div", {
+        className: "tl-main",
+        children: [
+          createElement("span", { className: "rd-name", text: String(stop.properties.name ?? "") }),
+          vehicleFlag(near.get(stopId)),
+        ],
+      }),
+      stopTimeCell(stop.properties, now),
+    ],
+  });
+  const first = index === 0;
+  const last = index === count - 1;
+  row.classList.toggle("first", first);
+  row.classList.toggle("last", last);
+  row.classList.toggle("terminus", first || last);
+  row.classList.toggle("active", state.selectedStopId === stopId);
+  return row;
+}
+
+/** Every stop of the direction on screen, in sequence order. */
+export function renderStopTimeline(now: number = Date.now()): HTMLElement {
+  const stops = state.currentStops;
+  if (stops.length === 0) {
+    return emptyState("No stop data", "This direction has no stops in the static GTFS feed.");
+  }
+  const near = busesNearStops();
+  return createElement("div", {
+    className: "tl",
+    children: stops.map((stop, index) => timelineRow(stop, index, stops.length, near, now)),
+  });
+}
