@@ -9,11 +9,15 @@ import { state } from "../app/state";
 export const CROWD_LABEL: Record<string, string> = { l: "low", m: "busy", h: "crowded" };
 const CROWD_FEED = "sg-rail";
 
-/** Station code → level, from the crowd answer; entries without a text code are skipped. */
-export function readCrowdLevels(data: unknown): Map<string, string> {
+/**
+ * Station code → level from the crowd answer; a missing list counts as empty. An answer that is no
+ * object, or whose `stations` is something else than a list, is unreadable: null.
+ */
+export function readCrowdLevels(data: unknown): Map<string, string> | null {
+  if (typeof data !== "object" || data === null) return null;
+  const stations = (data as { stations?: unknown }).stations ?? [];
+  if (!Array.isArray(stations)) return null;
   const levels = new Map<string, string>();
-  const stations = (data as { stations?: unknown } | null)?.stations;
-  if (!Array.isArray(stations)) return levels;
   for (const entry of stations) {
     const { code, level } = (entry ?? {}) as { code?: unknown; level?: unknown };
     if (typeof code === "string" && typeof level === "string") levels.set(code, level);
@@ -48,7 +52,7 @@ export async function annotateCrowd(): Promise<void> {
   try {
     const levels = readCrowdLevels(await getJson(crowdPath(routeId)));
     // The rows must still belong to the line the levels were asked for.
-    if (state.activeRouteId !== routeId || state.category !== CROWD_FEED) return;
+    if (!levels || state.activeRouteId !== routeId || state.category !== CROWD_FEED) return;
     const rows = byId("routeDetails")?.querySelectorAll<HTMLElement>(".tl-row[data-stop-id]") ?? [];
     for (const row of rows) tagRow(row, levels);
   } catch {
