@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, state } from "../app/state";
-import { closeRoute } from "../routeview/select";
+import { refreshVehicles } from "../routeview/live";
+import { closeRoute, selectRoute } from "../routeview/select";
 import { jsonAnswer, mapPayload, mountMap, requestedRoute } from "../routeview/test-fixture";
 import { renderRouteDetails } from "./panel";
 import { handleDetailsTap, wireDetailsPanel } from "./tap";
@@ -195,5 +196,40 @@ describe("the direction switch", () => {
     (panel().querySelector("[data-action='swap-direction']") as HTMLElement).click();
     await vi.waitFor(() => expect(document.getElementById("statusText")?.textContent).toBe("Error"));
     expect(panel().querySelector(".rd-badge")?.textContent).toBe("T789");
+  });
+});
+
+describe("the panel through a selection and its refreshes", () => {
+  beforeEach(() => {
+    mountMap();
+    vi.stubGlobal("caches", undefined);
+    page.routeIndex = [];
+    loadRoute({ currentRoute: null, activeRouteId: null, patterns: [] });
+  });
+  afterEach(() => closeRoute());
+
+  it("shows the skeleton while the first payload loads, then the route; a refresh rebuilds it", async () => {
+    let release: (body: unknown) => void = () => {};
+    let vehicles = [{ id: "RAPID1", lat: 3.005, lon: 101.6, speed: 10 }];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        (input: unknown) =>
+          new Promise<Response>((resolve) => {
+            const { routeId } = requestedRoute(input);
+            release = (body) => resolve(jsonAnswer(body));
+            if (state.currentRoute) resolve(jsonAnswer(mapPayload(routeId, { vehicles })));
+          }),
+      ),
+    );
+    const opening = selectRoute("R5");
+    expect(panel().querySelectorAll(".sk-row")).toHaveLength(7);
+    release(mapPayload("R5", { vehicles }));
+    await opening;
+    expect(texts(".rd-badge")).toEqual(["R5"]);
+    expect(panel().querySelectorAll(".tl-row")).toHaveLength(3);
+    vehicles = [...vehicles, { id: "RAPID2", lat: 3.015, lon: 101.6, speed: 10 }];
+    await refreshVehicles();
+    expect(figures()[1]).toEqual({ value: "2", label: "Buses live", dim: false });
   });
 });
