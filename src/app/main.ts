@@ -8,6 +8,7 @@ import { renderRouteSkeletons } from "../catalogue/results";
 import { wireSavedControls } from "../catalogue/saved-routes";
 import { wireSearchControls } from "../catalogue/search-controls";
 import { renderRouteDetails } from "../details/panel";
+import { startAlertPoll } from "../lifecycle/alerts-poll";
 import { wireRouteViewControls } from "../routeview/controls";
 import { wireLegend } from "../ui/legend";
 import { initSheet } from "../ui/sheet";
@@ -50,6 +51,8 @@ function start(): void {
   watchConnectivity();
   // 12. The page address's keys.
   readBootParams(window.location.search);
+  // 19. The service advisories now, then every three minutes.
+  startAlertPoll();
   // 20. The saved country, and its centre unless the address opens a route or a journey.
   restoreRegion();
   // 21. First renders: the details panel's empty state, the Recent row, then placeholder rows in

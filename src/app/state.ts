@@ -194,4 +194,6 @@ export const page = {
   /** The bottom sheet's resting height, and whether a search rather than the user opened it fully. */
   sheetState: "half" as "min" | "half" | "full",
   sheetAutoFull: false,
+  /** The repeating three-minute check of the service advisories; paused while the page is hidden. */
+  alertPollTimer: null as ReturnType<typeof setInterval> | null,
 };

@@ -1,0 +1,52 @@
+// The check of the service advisories: at start-up, every three minutes while the page is in view
+// and on every return to it. A check rebuilds the route marks, announces a new set in the strip
+// and re-renders the route rows and the open route's panel; a failed check changes nothing.
+
+import { getJson } from "../app/api";
+import { byId } from "../app/dom";
+import { alertsPath } from "../app/endpoints";
+import { page, state } from "../app/state";
+import { readStored } from "../app/store";
+import { searchRoutes } from "../catalogue/search";
+import { renderRouteDetails } from "../details/panel";
+import { ALERT_SEEN_KEY, hideAlertStrip, mountAlertStrip, showAlertStrip } from "./alert-strip";
+import { buildAlertsByRoute, digestAlerts, readAlertsPayload } from "./alerts-payload";
+
+export const ALERT_POLL_MS = 3 * 60 * 1000;
+
+function renderAdvisoryReaders(): void {
+  if (page.indexReady) searchRoutes();
+  if (state.currentRoute) renderRouteDetails();
+}
+
+/** One check of the advisories. Never fails outward. */
+export async function refreshAlerts(): Promise<void> {
+  const strip = byId("alertStrip");
+  if (!strip) return;
+  let payload: unknown;
+  try {
+    payload = await getJson(alertsPath());
+  } catch {
+    // Optional: a failed check keeps the marks, the strip and its timer as they are.
+    return;
+  }
+  const alerts = readAlertsPayload(payload);
+  state.alertsByRoute = buildAlertsByRoute(alerts);
+  const digest = digestAlerts(alerts);
+  if (alerts.length === 0 || digest === readStored(ALERT_SEEN_KEY, "session")) hideAlertStrip(strip);
+  else showAlertStrip(strip, alerts, digest);
+  try {
+    renderAdvisoryReaders();
+  } catch {
+    // the marks show again on the next render of the list or the panel
+  }
+}
+
+/** Checks now and then every three minutes, keeping the repeating timer where the pause finds it. */
+export function startAlertPoll(): void {
+  const strip = byId("alertStrip");
+  if (strip) mountAlertStrip(strip);
+  void refreshAlerts();
+  if (page.alertPollTimer === null)
+    page.alertPollTimer = setInterval(() => void refreshAlerts(), ALERT_POLL_MS);
+}
