@@ -10,6 +10,7 @@ import { wireSearchControls } from "../catalogue/search-controls";
 import { renderRouteDetails } from "../details/panel";
 import { startAlertPoll } from "../lifecycle/alerts-poll";
 import { wireRouteViewControls } from "../routeview/controls";
+import { wireStopsLayer } from "../stops/stops-layer";
 import { wireLegend } from "../ui/legend";
 import { initSheet } from "../ui/sheet";
 import { addBaseLayer, startTheme, wireThemeToggle } from "../ui/theme";
@@ -32,6 +33,8 @@ function start(): void {
   const map = container ? createMapView(container) : null;
   // 4. The base map of the theme.
   if (map) addBaseLayer(map);
+  // 6. The all-network stops layer: reload after a rested move, at once on a zoom, first soon.
+  if (map) wireStopsLayer(map);
   // 8. Controls: search box, mode chips, "Retry now" and the "/" key; country buttons; theme
   // toggle; zoom buttons and the legend, restored collapsed when it was left so.
   wireSearchControls();

@@ -6,6 +6,7 @@ import { byId, createElement } from "../app/dom";
 import { stopSearchPath } from "../app/endpoints";
 import { page } from "../app/state";
 import { stopDisplayName, titleCase } from "../app/text";
+import { openStopBoard } from "../stops/stop-card";
 import { flyToVisible } from "../ui/map-framing";
 import { inRegion } from "./country";
 
@@ -66,7 +67,10 @@ function buildStopRow(stop: StopMatch): HTMLElement {
       createElement("span", { className: "stop-name", text: titleCase(stopDisplayName(stop.name)) }),
     ],
   });
-  row.addEventListener("click", () => flyToStop(stop));
+  row.addEventListener("click", () => {
+    flyToStop(stop);
+    void openStopBoard({ key: stop.key, stopId: stop.stopId, name: stop.name, lat: stop.lat, lon: stop.lon });
+  });
   return row;
 }
 

@@ -3,7 +3,8 @@
 // fitted to the line. A theme change re-tints what is drawn.
 
 import { page, state } from "../app/state";
-import type { LatLon, ShapePath } from "../app/types";
+import type { BoardStop, LatLon, ShapePath } from "../app/types";
+import { openStopBoard } from "../stops/stop-card";
 import { drawDirectionArrows } from "./arrows";
 import { fitRouteBounds, widenBounds } from "./framing";
 import { updateVehicleMarkers } from "./markers";
@@ -80,6 +81,20 @@ function textTooltip(text: string): HTMLElement {
   return label;
 }
 
+/** The card's record of an open route's stop: its board key is "{open route's feed}:{stop id}". */
+export function routeStopRecord(feature: PayloadFeature, at: L.LatLng): BoardStop {
+  const stopId = String(feature.properties?.stopId ?? "");
+  const name = feature.properties?.name;
+  const point = featurePoint(feature) ?? at;
+  return {
+    key: `${state.category}:${stopId}`,
+    stopId,
+    name: typeof name === "string" ? name : String(name ?? ""),
+    lat: point.lat,
+    lon: point.lng,
+  };
+}
+
 /** A stop dot keeps its stop's latest feature, for readers of the dot. */
 export type StopDot = L.CircleMarker & { stopFeature: PayloadFeature };
 
@@ -99,6 +114,7 @@ function drawStopDot(feature: PayloadFeature, color: string): StopDot | null {
     direction: "top",
     offset: [0, -8],
   });
+  dot.on("click", () => void openStopBoard(routeStopRecord(feature, dot.getLatLng())));
   return Object.assign(dot, { stopFeature: feature });
 }
 

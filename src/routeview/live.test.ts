@@ -85,6 +85,8 @@ describe("live refresh", () => {
     let hold: ((r: Response) => void) | null = null;
     let calls = 0;
     vi.stubGlobal("fetch", (input: unknown) => {
+      // Closing the route brings the network's stops back; only the route's own requests count.
+      if (String(input).includes("/api/stops/")) return Promise.resolve(jsonAnswer({ stops: [] }));
       calls += 1;
       const body = jsonAnswer(mapPayload(requestedRoute(input).routeId, { vehicles: [bus("a")] }));
       if (calls < 3) return Promise.resolve(body);

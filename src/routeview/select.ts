@@ -12,6 +12,7 @@ import { renderRecents, saveRecent } from "../catalogue/recent-routes";
 import { highlightRouteButton, updateStarButton } from "../catalogue/saved-routes";
 import { annotateCrowd } from "../details/crowd";
 import { renderRouteDetails } from "../details/panel";
+import { clearStopsLayer, reloadStopsAfterClose } from "../stops/stops-layer";
 import { revealSheet } from "../ui/sheet";
 import { clearRouteLayers, drawMap } from "./draw";
 import { startLiveRefresh, stopLiveRefresh } from "./live";
@@ -45,6 +46,8 @@ function beginSelection(routeId: string, category: string | undefined, options: 
   }
   state.activeRouteId = routeId;
   setPageState("has-route", true);
+  // The network's stops would crowd the open route's own dots.
+  clearStopsLayer();
   updateStarButton();
   setTimeout(() => void annotateCrowd(), CROWD_DELAY_MS);
   revealSheet();
@@ -133,4 +136,5 @@ export function closeRoute(): void {
   highlightRouteButton(null);
   setStatus("Ready", "idle");
   syncUrl();
+  reloadStopsAfterClose();
 }

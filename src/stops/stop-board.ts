@@ -1,0 +1,75 @@
+// The inline stop board: a stop's departures as rows inside a container of another list, running
+// routes first in the answer's order, then a few that have finished for today.
+
+import { getJson } from "../app/api";
+import { createElement } from "../app/dom";
+import { stopBoardPath } from "../app/endpoints";
+import { showError } from "../app/status";
+import { stopDisplayName, titleCase } from "../app/text";
+import type { BoardStop } from "../app/types";
+import { badgeLabel } from "../catalogue/badge";
+import { selectRoute } from "../routeview/select";
+import { type BoardEntry, readStopBoard } from "./board-payload";
+
+/** Finished routes shown before the rest are only counted. */
+export const FINISHED_SHOWN = 3;
+
+export function boardTimesText(times: number[]): string {
+  return times.map((minutes) => (minutes === 0 ? "due" : `${minutes} min`)).join(" · ");
+}
+
+/** Running entries, the first finished ones, and how many finished ones are left out. */
+export function splitBoardEntries(entries: BoardEntry[]): { shown: BoardEntry[]; hidden: number } {
+  const running = entries.filter((entry) => entry.times.length > 0);
+  const finished = entries.filter((entry) => entry.times.length === 0);
+  return {
+    shown: [...running, ...finished.slice(0, FINISHED_SHOWN)],
+    hidden: Math.max(0, finished.length - FINISHED_SHOWN),
+  };
+}
+
+function buildBoardRow(entry: BoardEntry): HTMLButtonElement {
+  const finished = entry.times.length === 0;
+  const row = createElement("button", {
+    className: "board-row",
+    attrs: { type: "button", "data-route-id": entry.routeId, "data-category": entry.feed },
+    children: [
+      createElement("span", { className: "board-row-badge", text: badgeLabel(entry.route) }),
+      createElement("span", {
+        className: "board-row-towards",
+        text: `→ ${titleCase(stopDisplayName(entry.towards || entry.route))}`,
+      }),
+      createElement("span", {
+        className: finished ? "board-row-times finished" : "board-row-times",
+        text: finished ? "no more today" : boardTimesText(entry.times),
+      }),
+    ],
+  });
+  row.addEventListener("click", () => selectRoute(entry.routeId, entry.feed).catch(showError));
+  return row;
+}
+
+/** Fills the container with the stop's board; a failure clears its loaded mark so it asks again. */
+export async function renderStopBoard(stop: BoardStop, container: HTMLElement): Promise<void> {
+  container.dataset.loaded = "true";
+  container.textContent = "Loading routes…";
+  let entries: BoardEntry[];
+  try {
+    entries = readStopBoard(await getJson(stopBoardPath(stop.key)));
+  } catch {
+    console.warn("stop board failed");
+    container.textContent = "Could not load routes for this stop.";
+    delete container.dataset.loaded;
+    return;
+  }
+  if (entries.length === 0) {
+    container.textContent = "No routes call here today.";
+    return;
+  }
+  const { shown, hidden } = splitBoardEntries(entries);
+  const rows: HTMLElement[] = shown.map(buildBoardRow);
+  if (hidden > 0) {
+    rows.push(createElement("p", { className: "board-more", text: `+${hidden} more finished for today` }));
+  }
+  container.replaceChildren(...rows);
+}

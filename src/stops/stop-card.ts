@@ -1,0 +1,169 @@
+// The stop card: one card that slides up over the map with every route and direction calling at
+// a stop, tracked vehicles first. Every stop tap of the app (in-bounds markers, the open route's
+// dots, the search's stop rows) lands here. While it is open the page is in `stop-open`.
+
+import "./stops.css";
+import { getJson } from "../app/api";
+import { createElement, setPageState } from "../app/dom";
+import { stopBoardPath } from "../app/endpoints";
+import { showError } from "../app/status";
+import { titleCase } from "../app/text";
+import type { BoardStop } from "../app/types";
+import { badgeLabel } from "../catalogue/badge";
+import { selectRoute } from "../routeview/select";
+import { type BoardEntry, orderBoardEntries, readStopBoard } from "./board-payload";
+
+export const RAIL_BLUE = "#2563eb";
+/** Matches the slide-down transition in stops.css, after which the card leaves the page's flow. */
+export const CARD_SLIDE_MS = 220;
+
+let card: HTMLElement | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+/** Rises with every opening and closing; only the newest opening's answer may fill the body. */
+let boardToken = 0;
+
+/** The stop code: the last colon-separated segment of the stop id. */
+export function stopCode(stopId: string): string {
+  return stopId.slice(stopId.lastIndexOf(":") + 1);
+}
+
+export function chipTime(entry: BoardEntry): string {
+  if (entry.times.length === 0) return "—";
+  const minutes = entry.times[0];
+  return minutes <= 0 ? "now" : `${minutes} min`;
+}
+
+/** The badge's own colours, or null where the theme's inverted colours apply. */
+export function badgeColors(entry: BoardEntry): { background: string; color: string } | null {
+  if (entry.routeColor) return { background: `#${entry.routeColor}`, color: "#fff" };
+  if (entry.mode === "rail") return { background: RAIL_BLUE, color: "#fff" };
+  return null;
+}
+
+function buildMeta(entries: BoardEntry[]): HTMLElement {
+  const count = entries.length;
+  const meta = createElement("p", {
+    className: "stop-card-meta",
+    text: `${count} ${count === 1 ? "route" : "routes"}`,
+  });
+  const live = entries.filter((entry) => entry.live).length;
+  if (live > 0) {
+    meta.append(
+      " · ",
+      createElement("span", { className: "live-tag", text: "LIVE" }),
+      ` ${live} approaching`,
+    );
+  }
+  return meta;
+}
+
+function buildBadge(entry: BoardEntry): HTMLElement {
+  const badge = createElement("span", { className: "stop-chip-badge", text: badgeLabel(entry.route) });
+  const colors = badgeColors(entry);
+  if (colors) {
+    badge.style.background = colors.background;
+    badge.style.color = colors.color;
+  }
+  return badge;
+}
+
+function openRoute(entry: BoardEntry): void {
+  hideStopCard();
+  selectRoute(entry.routeId, entry.feed).catch(showError);
+}
+
+export function buildBoardChip(entry: BoardEntry): HTMLButtonElement {
+  const chip = createElement("button", {
+    className: entry.live ? "stop-chip live" : "stop-chip",
+    attrs: { type: "button", "data-route-id": entry.routeId, "data-category": entry.feed },
+    children: [
+      buildBadge(entry),
+      createElement("span", { className: "stop-chip-towards", text: titleCase(entry.towards) }),
+      createElement("span", { className: "stop-chip-time", text: chipTime(entry) }),
+      entry.live ? createElement("span", { className: "stop-chip-dot", attrs: { title: "Live" } }) : null,
+    ],
+  });
+  chip.addEventListener("click", () => openRoute(entry));
+  return chip;
+}
+
+/** The card's body for a board answer: the meta line, then the chips in the card's order. */
+export function buildBoardBody(entries: BoardEntry[]): HTMLElement[] {
+  const ordered = orderBoardEntries(entries);
+  const grid =
+    ordered.length === 0
+      ? createElement("p", { className: "stop-card-empty", text: "No departures right now" })
+      : createElement("div", { className: "stop-chip-grid", children: ordered.map(buildBoardChip) });
+  return [buildMeta(ordered), grid];
+}
+
+function ensureCard(): HTMLElement {
+  if (card?.isConnected) return card;
+  card = createElement("section", {
+    className: "stop-card",
+    attrs: { id: "stopCard", role: "dialog", "aria-label": "Stop departures", hidden: "" },
+  });
+  document.body.append(card);
+  return card;
+}
+
+function buildHead(stop: BoardStop): HTMLElement {
+  const close = createElement("button", {
+    className: "stop-card-close",
+    text: "×",
+    attrs: { type: "button", "aria-label": "Close" },
+  });
+  close.addEventListener("click", hideStopCard);
+  return createElement("header", {
+    className: "stop-card-head",
+    children: [
+      createElement("span", { className: "stop-card-code", text: stopCode(stop.stopId) }),
+      createElement("h2", { className: "stop-card-name", text: titleCase(stop.name) }),
+      close,
+    ],
+  });
+}
+
+function slideUp(element: HTMLElement): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = null;
+  element.hidden = false;
+  // Read a layout value so the browser starts the slide from the closed position.
+  void element.offsetHeight;
+  element.classList.add("open");
+  setPageState("stop-open", true);
+}
+
+/** Opens the card for a stop and fills it from the stop's board. */
+export async function openStopBoard(stop: BoardStop): Promise<void> {
+  boardToken += 1;
+  const token = boardToken;
+  const element = ensureCard();
+  const body = createElement("div", { className: "stop-card-body", text: "Loading…" });
+  element.replaceChildren(buildHead(stop), body);
+  slideUp(element);
+  element.querySelector<HTMLElement>(".stop-card-close")?.focus({ preventScroll: true });
+  let entries: BoardEntry[];
+  try {
+    entries = readStopBoard(await getJson(stopBoardPath(stop.key)));
+  } catch {
+    if (token === boardToken) body.textContent = "Couldn’t load this stop";
+    return;
+  }
+  if (token !== boardToken) return;
+  body.replaceChildren(...buildBoardBody(entries));
+}
+
+/** Slides the card away and ends the `stop-open` state. */
+export function hideStopCard(): void {
+  boardToken += 1;
+  setPageState("stop-open", false);
+  if (!card) return;
+  card.classList.remove("open");
+  const closing = card;
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    closing.hidden = true;
+  }, CARD_SLIDE_MS);
+}

@@ -1,0 +1,157 @@
+// Every stop and station of every feed, drawn at street zoom for the visible box only, while no
+// route is open and no journey is shown. Owns the `allStops` record and the shared stop canvas.
+
+import { getJson } from "../app/api";
+import { hasPageState } from "../app/dom";
+import { type Bounds, stopsInBoundsPath } from "../app/endpoints";
+import { page, state } from "../app/state";
+import { setLiveText } from "../app/status";
+import { type InBoundsStop, readInBoundsStops } from "./board-payload";
+import { openStopBoard } from "./stop-card";
+
+export const STOPS_MIN_ZOOM = 12;
+/** A drag reports many moves; one request goes out once the map has rested this long. */
+export const STOPS_MOVE_DEBOUNCE_MS = 350;
+export const STOPS_FIRST_LOAD_MS = 1500;
+export const STOPS_AFTER_CLOSE_MS = 300;
+/** The canvas draws this share of the view beyond each edge, so dots don't pop in while panning. */
+export const STOPS_CANVAS_PADDING = 0.3;
+export const BUS_STOP_RADIUS_PX = 4;
+export const BUS_STOP_RING_PX = 1.5;
+export const BUS_STOP_RING = "#5b6b7d";
+export const STATION_SIZE_PX = 16;
+export const ZOOM_HINT = "Zoom in to see stops";
+
+export const allStops = {
+  /** Holds the stop markers; made on the first successful load, then kept for the page's life. */
+  layer: null as L.LayerGroup | null,
+  debounce: null as ReturnType<typeof setTimeout> | null,
+  /** Bounds key of the view last requested; empty means the next evaluation must request. */
+  loadedKey: "",
+};
+
+/** One canvas per map view for every bus-stop dot (the page has one map; tests make several). */
+const stopsCanvas = new WeakMap<L.Map, L.Canvas>();
+
+function sharedCanvas(map: L.Map): L.Canvas {
+  let canvas = stopsCanvas.get(map);
+  if (!canvas) {
+    canvas = L.canvas({ padding: STOPS_CANVAS_PADDING });
+    stopsCanvas.set(map, canvas);
+  }
+  return canvas;
+}
+
+const noJourneyShown = (): boolean => !hasPageState("has-journey");
+
+export function stopsShouldShow(): boolean {
+  const map = page.map;
+  if (!map || state.activeRouteId || !noJourneyShown()) return false;
+  return map.getZoom() >= STOPS_MIN_ZOOM;
+}
+
+/** South, west, north and east edges rounded to 2 decimals (about 1 km), so small pans match. */
+export function boundsKey(bounds: L.LatLngBounds): string {
+  return [bounds.getSouth(), bounds.getWest(), bounds.getNorth(), bounds.getEast()]
+    .map((edge) => edge.toFixed(2))
+    .join(",");
+}
+
+function boundsEdges(bounds: L.LatLngBounds): Bounds {
+  const fixed = (edge: number) => Number(edge.toFixed(4));
+  return {
+    minLat: fixed(bounds.getSouth()),
+    minLon: fixed(bounds.getWest()),
+    maxLat: fixed(bounds.getNorth()),
+    maxLon: fixed(bounds.getEast()),
+  };
+}
+
+/** Empties the layer and forgets the loaded view, so the next evaluation requests again. */
+export function clearStopsLayer(): void {
+  allStops.layer?.clearLayers();
+  allStops.loadedKey = "";
+}
+
+function stationIcon(): L.DivIcon {
+  return L.divIcon({
+    className: "stop-station",
+    iconSize: [STATION_SIZE_PX, STATION_SIZE_PX],
+    iconAnchor: [STATION_SIZE_PX / 2, STATION_SIZE_PX / 2],
+  });
+}
+
+/** A station square for a rail stop, a dot on the shared canvas for any other; a tap opens its card. */
+export function addStopDot(stop: InBoundsStop): L.Marker | L.CircleMarker {
+  const open = () => openStopBoard(stop);
+  if (stop.mode === "rail") {
+    const marker = L.marker([stop.lat, stop.lon], { icon: stationIcon(), keyboard: false });
+    marker.on("add", () => marker.getElement()?.setAttribute("data-stop-key", stop.key));
+    return marker.on("click", open);
+  }
+  return L.circleMarker([stop.lat, stop.lon], {
+    renderer: page.map ? sharedCanvas(page.map) : undefined,
+    radius: BUS_STOP_RADIUS_PX,
+    color: BUS_STOP_RING,
+    weight: BUS_STOP_RING_PX,
+    fillColor: "#ffffff",
+    fillOpacity: 1,
+    opacity: 1,
+  }).on("click", open);
+}
+
+function drawStops(map: L.Map, stops: InBoundsStop[]): void {
+  allStops.layer ??= L.layerGroup().addTo(map);
+  allStops.layer.clearLayers();
+  for (const stop of stops) allStops.layer.addLayer(addStopDot(stop));
+}
+
+function showZoomHint(map: L.Map): void {
+  if (state.activeRouteId || !noJourneyShown() || page.offline) return;
+  if (map.getZoom() < STOPS_MIN_ZOOM) setLiveText(ZOOM_HINT, false);
+}
+
+/** Re-evaluates the layer for the current view; never fails outward. */
+export async function loadStopsInView(): Promise<void> {
+  const map = page.map;
+  if (!map) return;
+  if (!stopsShouldShow()) {
+    clearStopsLayer();
+    showZoomHint(map);
+    return;
+  }
+  const bounds = map.getBounds();
+  const key = boundsKey(bounds);
+  if (key === allStops.loadedKey) return;
+  allStops.loadedKey = key;
+  let stops: InBoundsStop[];
+  try {
+    stops = readInBoundsStops(await getJson(stopsInBoundsPath(boundsEdges(bounds))));
+  } catch {
+    // The layer is optional: the stops already drawn stay, and this view is not asked for again.
+    return;
+  }
+  // A route opened, a zoom out, or a newer view requested meanwhile: this answer is stale.
+  if (!stopsShouldShow() || allStops.loadedKey !== key) return;
+  drawStops(map, stops);
+}
+
+function restartMoveDebounce(): void {
+  if (allStops.debounce) clearTimeout(allStops.debounce);
+  allStops.debounce = setTimeout(() => {
+    allStops.debounce = null;
+    void loadStopsInView();
+  }, STOPS_MOVE_DEBOUNCE_MS);
+}
+
+/** A closed route leaves the map bare; its stops come back once the close has settled. */
+export function reloadStopsAfterClose(): void {
+  setTimeout(() => void loadStopsInView(), STOPS_AFTER_CLOSE_MS);
+}
+
+/** Start-up wiring: a rested move reloads after the debounce, a zoom at once, and a first load soon. */
+export function wireStopsLayer(map: L.Map): void {
+  map.on("moveend", restartMoveDebounce);
+  map.on("zoomend", () => void loadStopsInView());
+  setTimeout(() => void loadStopsInView(), STOPS_FIRST_LOAD_MS);
+}
