@@ -21,6 +21,14 @@ const tap = (selector: string) => {
   handleDetailsTap({ target } as unknown as Event);
 };
 
+/** Closes the route without leaving its follow-up timers (map resize, stops reload) to fire later. */
+function closeRouteQuietly(): void {
+  vi.useFakeTimers();
+  closeRoute();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+}
+
 beforeEach(() => {
   document.body.innerHTML = PANEL_HTML;
   loadRoute();
@@ -147,7 +155,7 @@ describe("the direction switch", () => {
     page.routeIndex = [];
     wireDetailsPanel();
   });
-  afterEach(() => closeRoute());
+  afterEach(closeRouteQuietly);
 
   it("is absent with one pattern", async () => {
     loadRoute({ patterns: [{ headsign: "Only way" }] });
@@ -206,7 +214,7 @@ describe("the panel through a selection and its refreshes", () => {
     page.routeIndex = [];
     loadRoute({ currentRoute: null, activeRouteId: null, patterns: [] });
   });
-  afterEach(() => closeRoute());
+  afterEach(closeRouteQuietly);
 
   it("shows the skeleton while the first payload loads, then the route; a refresh rebuilds it", async () => {
     let release: (body: unknown) => void = () => {};
