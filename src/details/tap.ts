@@ -1,11 +1,12 @@
 // The details panel's taps, wired once at start: a tab switches the list, the direction switch
-// loads the route's next direction.
+// loads the route's next direction, and a stop or arrival row focuses its stop.
 
 import { byId } from "../app/dom";
 import { state } from "../app/state";
 import { setStatus, showError } from "../app/status";
 import { swapDirection } from "../routeview/select";
 import { renderRouteDetails } from "./panel";
+import { focusStop } from "./user-position";
 
 export function handleDetailsTap(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
@@ -21,7 +22,13 @@ export function handleDetailsTap(event: Event): void {
   if (target.closest("[data-action='swap-direction']")) {
     setStatus("Loading", "loading");
     swapDirection().catch(showError);
+    return;
   }
+  // A control inside a row (a stop's alert bell) keeps its own meaning.
+  if (target.closest("button, a, [data-alert-stop]")) return;
+  const row = target.closest<HTMLElement>("[data-stop-id]");
+  const stopId = row?.dataset.stopId;
+  if (stopId) focusStop(stopId);
 }
 
 export function wireDetailsPanel(): void {

@@ -1,6 +1,7 @@
 // The Stops tab: the open route's direction as a vertical timeline, each stop with its live
 // countdown or timetable time, the departures after it and the vehicles close to it.
 
+import { formatDistance } from "../app/distance";
 import { createElement } from "../app/dom";
 import { state } from "../app/state";
 import { formatClock, formatWaitShort } from "../app/time";
@@ -9,6 +10,7 @@ import { capitalise, vehicleNoun } from "../routeview/mode";
 import { ARRIVING_AT_MIN, etaOf, formatEtaShort, isLiveEstimate } from "./eta";
 import { busesNearStops } from "./near-vehicles";
 import { backendWait, followingWaits, nextTimetableTime } from "./timetable";
+import { type NearestStop, nearestStopToUser } from "./user-position";
 
 /** Later departures further out than this are not worth a line under the figure. */
 export const FOLLOWING_MAX_MIN = 180;
@@ -78,13 +80,25 @@ function vehicleFlag(labels: string[] | undefined): HTMLElement | null {
   });
 }
 
-function timelineRow(
-  stop: StopFeature,
-  index: number,
-  count: number,
-  near: Map<string, string[]>,
-  now: number,
-): HTMLElement {
+/** The flag on the stop nearest to the user's shown position. */
+function youFlag(stopId: string, you: NearestStop | null): HTMLElement | null {
+  if (!you || you.stopId !== stopId) return null;
+  return createElement("span", {
+    className: "rd-you",
+    text: `You · ${formatDistance(you.meters)}`,
+    attrs: { title: "The stop nearest to you" },
+  });
+}
+
+interface RowContext {
+  count: number;
+  near: Map<string, string[]>;
+  you: NearestStop | null;
+  now: number;
+}
+
+function timelineRow(stop: StopFeature, index: number, context: RowContext): HTMLElement {
+  const { count, near, you, now } = context;
   const stopId = String(stop.properties.stopId);
   const row = createElement("div", {
     className: "rd-row tl-row",
@@ -95,6 +109,7 @@ function timelineRow(
         className: "tl-main",
         children: [
           createElement("span", { className: "rd-name", text: String(stop.properties.name ?? "") }),
+          youFlag(stopId, you),
           vehicleFlag(near.get(stopId)),
         ],
       }),
@@ -116,9 +131,9 @@ export function renderStopTimeline(now: number = Date.now()): HTMLElement {
   if (stops.length === 0) {
     return emptyState("No stop data", "This direction has no stops in the static GTFS feed.");
   }
-  const near = busesNearStops();
+  const context: RowContext = { count: stops.length, near: busesNearStops(), you: nearestStopToUser(), now };
   return createElement("div", {
     className: "tl",
-    children: stops.map((stop, index) => timelineRow(stop, index, stops.length, near, now)),
+    children: stops.map((stop, index) => timelineRow(stop, index, context)),
   });
 }
