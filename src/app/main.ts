@@ -10,6 +10,7 @@ import { wireSearchControls } from "../catalogue/search-controls";
 import { renderRouteDetails } from "../details/panel";
 import { startAlertPoll } from "../lifecycle/alerts-poll";
 import { wireRouteViewControls } from "../routeview/controls";
+import { wireLocateButton } from "../stops/locate";
 import { wireStopsLayer } from "../stops/stops-layer";
 import { wireLegend } from "../ui/legend";
 import { initSheet } from "../ui/sheet";
@@ -46,6 +47,8 @@ function start(): void {
   // of the panels, the arrow redraw after a move, and a drag switching to free pan.
   wireSavedControls();
   wireRouteViewControls();
+  // 8. The locate button.
+  wireLocateButton();
   // 9. The view tabs.
   wireViewTabs();
   // 10. The offline worker, registered once the page has loaded.

@@ -1,0 +1,136 @@
+// The Nearby list at the top of the Routes view: the stops closest to the user's fix, each with
+// its next departures as chips, an inline stop board under its head, and for Singapore bus stops
+// the timetable minutes upgraded in place with live arrivals and how full the bus is.
+
+import "./stops.css";
+import { getJson } from "../app/api";
+import { formatDistance } from "../app/distance";
+import { byId, createElement } from "../app/dom";
+import { nearbyStopsPath, sgArrivalsPath } from "../app/endpoints";
+import { page } from "../app/state";
+import { showError } from "../app/status";
+import { stopDisplayName, titleCase } from "../app/text";
+import { badgeLabel } from "../catalogue/badge";
+import { selectRoute } from "../routeview/select";
+import { flyToVisible } from "../ui/map-framing";
+import {
+  type NearbyDeparture,
+  type NearbyStop,
+  readNearbyStops,
+  readSgArrivals,
+  type SgArrival,
+} from "./nearby-payload";
+import { renderStopBoard } from "./stop-board";
+
+export const NEARBY_CHIPS = 4;
+export const STOP_FOCUS_ZOOM = 16;
+export const STOP_FLY_S = 0.6;
+export const SG_BUS_FEED = "sg-bus";
+export const SG_LOAD_LABEL: Readonly<Record<string, string>> = {
+  SEA: "seats",
+  SDA: "standing",
+  LSD: "crowded",
+};
+
+/** Rises with every fill; only the newest fill's answer may write the list. */
+let nearbyToken = 0;
+
+function buildChip(departure: NearbyDeparture): HTMLButtonElement {
+  const chip = createElement("button", {
+    className: "nearby-chip",
+    attrs: {
+      type: "button",
+      "data-route-id": departure.routeId,
+      "data-category": departure.feed,
+      "data-service": departure.route,
+    },
+    children: [
+      createElement("span", { className: "nearby-chip-badge", text: badgeLabel(departure.route) }),
+      createElement("small", { className: "nearby-chip-time", text: `${departure.minutes}m` }),
+    ],
+  });
+  if (departure.headsign) chip.title = `towards ${titleCase(departure.headsign)}`;
+  chip.addEventListener("click", () => selectRoute(departure.routeId, departure.feed).catch(showError));
+  return chip;
+}
+
+function toggleBoard(stop: NearbyStop, head: HTMLButtonElement, board: HTMLElement): void {
+  const map = page.map;
+  if (map && Number.isFinite(stop.lat) && Number.isFinite(stop.lon)) {
+    flyToVisible([stop.lat, stop.lon], Math.max(map.getZoom(), STOP_FOCUS_ZOOM), { duration: STOP_FLY_S });
+  }
+  const open = board.hidden;
+  board.hidden = !open;
+  head.setAttribute("aria-expanded", String(open));
+  if (open && board.dataset.loaded !== "true") void renderStopBoard(stop, board);
+}
+
+/** One Nearby entry: the head button, its hidden board, and the first departures as chips. */
+export function buildNearbyEntry(stop: NearbyStop): HTMLElement {
+  const head = createElement("button", {
+    className: "nearby-head",
+    attrs: { type: "button", "aria-expanded": "false" },
+    children: [
+      createElement("span", { className: "nearby-name", text: titleCase(stopDisplayName(stop.name)) }),
+      createElement("span", { className: "nearby-distance", text: formatDistance(stop.meters) }),
+    ],
+  });
+  const board = createElement("div", { className: "nearby-board", attrs: { hidden: "" } });
+  const chips = createElement("div", {
+    className: "nearby-chips",
+    children: stop.departures.slice(0, NEARBY_CHIPS).map(buildChip),
+  });
+  head.addEventListener("click", () => toggleBoard(stop, head, board));
+  return createElement("div", {
+    className: "nearby-entry",
+    attrs: { "data-stop-key": stop.key },
+    children: [head, board, chips],
+  });
+}
+
+/** The chip's small text for a live arrival: minutes, then the load word when the code is known. */
+export function liveChipText(arrival: SgArrival): string {
+  const load = SG_LOAD_LABEL[arrival.load];
+  return load ? `${arrival.minutes}m · ${load}` : `${arrival.minutes}m`;
+}
+
+/** Rewrites the chips inside the container with live Singapore arrivals; a failure changes nothing. */
+export async function upgradeSgDepartures(stopCode: string, container: HTMLElement): Promise<void> {
+  let arrivals: Map<string, SgArrival>;
+  try {
+    arrivals = readSgArrivals(await getJson(sgArrivalsPath(stopCode)));
+  } catch {
+    return;
+  }
+  for (const chip of container.querySelectorAll<HTMLElement>(".nearby-chip")) {
+    const arrival = arrivals.get(chip.dataset.service ?? "");
+    const time = chip.querySelector<HTMLElement>(".nearby-chip-time");
+    if (!arrival || !time) continue;
+    time.textContent = liveChipText(arrival);
+    time.classList.toggle("is-live", arrival.monitored);
+  }
+}
+
+/** Fills the Nearby block for a position; a failed or unreadable answer hides it. */
+export async function renderNearby(lat: number, lon: number): Promise<void> {
+  const block = byId("nearbyBlock");
+  const list = byId("nearbyList");
+  if (!block || !list) return;
+  nearbyToken += 1;
+  const token = nearbyToken;
+  let stops: NearbyStop[] | null;
+  try {
+    stops = readNearbyStops(await getJson(nearbyStopsPath(Number(lat.toFixed(5)), Number(lon.toFixed(5)))));
+  } catch {
+    stops = null;
+  }
+  if (token !== nearbyToken) return;
+  block.hidden = !stops || stops.length === 0;
+  list.replaceChildren();
+  for (const stop of stops ?? []) {
+    const entry = buildNearbyEntry(stop);
+    list.append(entry);
+    const chips = entry.querySelector<HTMLElement>(".nearby-chips");
+    if (stop.feed === SG_BUS_FEED && chips) void upgradeSgDepartures(stop.stopId, chips);
+  }
+}
