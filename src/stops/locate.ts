@@ -52,6 +52,7 @@ function drawUserPosition(map: L.Map, at: L.LatLngTuple, accuracy: number): void
     fillColor: ACCURACY_BLUE,
     fillOpacity: 0.12,
     interactive: false,
+    className: "user-accuracy",
   }).addTo(map);
 }
 
