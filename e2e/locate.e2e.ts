@@ -25,7 +25,8 @@ test("locate shows the user's dot and the nearby stops with their departures; a 
   const entry = nearby.locator('.nearby-entry[data-stop-key="rapid-rail-kl:KJ15"]');
   await expect(entry.locator(".nearby-name")).toHaveText("KL Sentral");
   await expect(entry.locator(".nearby-distance")).toHaveText(/^\d+ m$/);
-  await expect(entry.locator(".nearby-chip")).toHaveCount(4);
+  // One chip for each direction of the Kelana Jaya Line, each with its next departure.
+  await expect(entry.locator(".nearby-chip")).toHaveCount(2);
   await expect(entry.locator(".nearby-chip-time").first()).toHaveText(/^\d+m$/);
 
   // The head opens the stop's board in place.

@@ -10,6 +10,8 @@ import { type StopGrid, visitCells } from "./grid.ts";
 export const NEARBY_RADIUS_M = 1000;
 export const NEARBY_LIMIT = 12;
 export const NEARBY_DEPARTURES = 8;
+/** Departures read per platform before keeping one per route and direction. */
+const NEARBY_CANDIDATES = 60;
 const METRES_PER_DEGREE_LAT = 111_320;
 
 export interface NearbyDeparture {
@@ -60,14 +62,23 @@ export function findNearbyStops(
   }));
 }
 
-// A station's departures are those of its platforms.
+// A station's departures are those of its platforms. Each route and direction appears once, with
+// its next departure: a chip row of one frequent route repeated eight times would hide the others,
+// and a live upgrade keyed by route would write the same arrival on every repeat.
 function listNextDepartures(directory: StopDirectory, entry: number, now: Date): NearbyDeparture[] {
   const feed = directory.feeds[directory.feed[entry]];
   const departures = listStationStops(feed.index, directory.stop[entry]).flatMap((stop) =>
-    listStopDepartures(feed.index, stop, now, NEARBY_DEPARTURES),
+    listStopDepartures(feed.index, stop, now, NEARBY_CANDIDATES),
   );
   departures.sort((a, b) => a.minutes - b.minutes);
-  return departures.slice(0, NEARBY_DEPARTURES).map((departure) => ({
+  const seen = new Set<string>();
+  const firstPerRoute = departures.filter((departure) => {
+    const key = `${departure.routeId}:${departure.direction}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return firstPerRoute.slice(0, NEARBY_DEPARTURES).map((departure) => ({
     route: departure.route,
     routeId: departure.routeId,
     feed: feed.config.id,

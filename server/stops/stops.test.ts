@@ -124,17 +124,15 @@ describe("stops in bounds", () => {
 });
 
 describe("nearby stops", () => {
-  it("lists stops within 1 km, nearest first, with their next boardable departures", async () => {
+  it("lists stops within 1 km, nearest first, with each route's next boardable departure", async () => {
     const { body } = await getJson("/api/stops/nearby?lat=3.1&lon=101.6001");
     const stops = body.stops as Array<Stop & { meters: number; departures: Record<string, unknown>[] }>;
     // B is 1.1 km away; the rest of the fixture is farther still.
     expect(stops.map((stop) => [stop.key, stop.meters])).toEqual([["tiny-bus:A", 11]]);
+    // T1's later runs (65 min, and the 24:35 run after midnight) are left to the stop board.
     expect(stops[0].departures).toEqual([
       { route: "T1", routeId: "R1", feed: "tiny-bus", minutes: 5, headsign: "To Delta" },
       { route: "T2", routeId: "R2", feed: "tiny-bus", minutes: 20, headsign: "STOP C" },
-      { route: "T1", routeId: "R1", feed: "tiny-bus", minutes: 65, headsign: "To Delta" },
-      // The 24:35 run of today's service leaves after midnight.
-      { route: "T1", routeId: "R1", feed: "tiny-bus", minutes: 1000, headsign: "To Delta" },
     ]);
   });
 
