@@ -1,18 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
-import type { PositionsSource, VehiclePosition } from "../live/positions.ts";
+import type { VehiclePosition } from "../live/positions.ts";
 import type { MapPayload, StopProperties, VehicleProperties } from "../payloads/map.ts";
-import { loadFixtureFeed, malaysiaTime } from "../timetable/fixture-feed.ts";
+import { createFakePositions, loadFixtureFeed, malaysiaTime } from "../timetable/fixture-feed.ts";
 
 let clock = malaysiaTime("2026-12-23T07:58:00");
 let vehicles: VehiclePosition[] = [];
-const fakeSource: PositionsSource = {
-  simulated: false,
-  listRouteVehicles: (routeId) => vehicles.filter((vehicle) => vehicle.routeId === routeId),
-  start() {},
-  stop() {},
-};
+const fakeSource = createFakePositions(() => vehicles);
 
 let app: FastifyInstance;
 const machineZone = process.env.TZ;

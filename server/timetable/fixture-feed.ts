@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FeedConfig } from "../feeds.ts";
 import { loadFeed } from "../gtfs/load-feed.ts";
+import type { PositionsSource, VehiclePosition } from "../live/positions.ts";
 import type { LoadedFeed } from "../load-feeds.ts";
 
 const STOP_LON = [101.6, 101.61, 101.62, 101.63];
@@ -87,4 +88,14 @@ export function loadFixtureFeed(overrides: Partial<FeedConfig> = {}): LoadedFeed
 /** A Malaysia wall-clock time as an instant (Malaysia is UTC+8 all year). */
 export function malaysiaTime(isoLocal: string): Date {
   return new Date(`${isoLocal}+08:00`);
+}
+
+/** A positions source reporting, for each route, the vehicles `current()` holds at the time. */
+export function createFakePositions(current: () => VehiclePosition[]): PositionsSource {
+  return {
+    simulated: false,
+    listRouteVehicles: (routeId) => current().filter((vehicle) => vehicle.routeId === routeId),
+    start() {},
+    stop() {},
+  };
 }
