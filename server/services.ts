@@ -60,5 +60,5 @@ export async function registerServices(
     log: say,
   });
   await app.register(appVersionRoutes, { prefix: "/api", appVersion: settings.appVersion });
-  await app.register(flightsRoutes, { prefix: "/api/flights", flights });
+  await app.register(flightsRoutes, { prefix: "/api/flights", flights, log: say });
 }

@@ -4,6 +4,7 @@
 
 import { statSync } from "node:fs";
 import type { AppContext } from "../context.ts";
+import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
 import type { AlertSourceSetting, Settings } from "../settings.ts";
 import { readAlertsFile } from "./alerts-file.ts";
 import { decodeServiceAlerts } from "./gtfs-rt-alerts.ts";
@@ -11,7 +12,8 @@ import type { ServiceAlert } from "./types.ts";
 
 export const ALERT_POLL_MS = 60_000;
 export const ALERT_FILE_CHECK_MS = 2_000;
-const FETCH_TIMEOUT_MS = 10_000;
+/** A ServiceAlerts message of one network is kilobytes; 8 MB leaves room for a verbose one. */
+export const ALERT_SOURCE_LIMITS: ReadLimits = { maxBytes: 8 * 1024 * 1024, timeoutMs: 10_000 };
 
 export type AlertListener = (previous: ServiceAlert[], next: ServiceAlert[]) => void;
 
@@ -32,7 +34,7 @@ export function startAlertFeed(
   settings: Settings,
   context: AppContext,
   log: AlertLog,
-  fetchBytes = fetchWithTimeout,
+  fetchBytes = fetchAlertBytes,
 ): AlertFeed {
   let alerts: ServiceAlert[] = [];
   let loaded = false;
@@ -102,7 +104,7 @@ function pollSources(
   sources: AlertSourceSetting[],
   context: AppContext,
   log: AlertLog,
-  fetchBytes: typeof fetchWithTimeout,
+  fetchBytes: typeof fetchAlertBytes,
 ): AlertReader {
   const lastGood = new Map<string, ServiceAlert[]>();
   return async () => {
@@ -122,8 +124,8 @@ function pollSources(
   };
 }
 
-async function fetchWithTimeout(url: string): Promise<Uint8Array> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+async function fetchAlertBytes(url: string): Promise<Uint8Array> {
+  const answer = await fetchBounded(url, ALERT_SOURCE_LIMITS);
+  if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
+  return answer.bytes;
 }

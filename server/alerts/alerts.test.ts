@@ -5,6 +5,7 @@ import GtfsRealtimeBindings from "gtfs-realtime-bindings";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { createContext } from "../context.ts";
+import { startHostileSource } from "../net/hostile-source.ts";
 import { readSettings } from "../settings.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
 import { startAlertFeed } from "./alert-feed.ts";
@@ -186,5 +187,30 @@ describe("GTFS-realtime service alerts", () => {
     await source.refresh();
     expect(source.current().map((alert) => alert.message)).toEqual(["Delays"]);
     source.stop();
+  });
+
+  it("cuts off a source that streams junk without end at 8 MB and says so", async () => {
+    const hostile = await startHostileSource("junk");
+    const { dataDir } = makeDataDir();
+    const settings = {
+      ...readSettings({ KESTOVA_DATA_DIR: dataDir }),
+      alertSources: [{ feed: "tiny-bus", url: hostile.url }],
+    };
+    const warned: string[] = [];
+    const source = startAlertFeed(
+      settings,
+      createContext([feed], () => NOW),
+      {
+        info: () => {},
+        warn: (line) => warned.push(line),
+      },
+    );
+    source.stop();
+    await source.refresh();
+    expect(source.current()).toEqual([]);
+    expect(warned).toContain(
+      "alerts of tiny-bus kept from the last good poll: answer passed the 8388608-byte limit and was cut off",
+    );
+    await hostile.close();
   });
 });

@@ -2,19 +2,21 @@
 // hex, flight, lat, lon, track, gs, alt_baro, t). Answers are kept for a few seconds so a
 // burst of page refreshes asks the service once. A failure is thrown to the endpoint.
 
+import { fetchBounded, parseJsonBody, type ReadLimits } from "../net/bounded-fetch.ts";
 import type { FlightSourceSetting } from "../settings.ts";
 import { toFlightNumber } from "./airlines.ts";
 import type { Aircraft, FlightRoute, FlightSource } from "./types.ts";
 
 const CACHE_MS = 10_000;
-const FETCH_TIMEOUT_MS = 8_000;
+/** A few hundred aircraft around a point are well under a megabyte. */
+export const FLIGHT_SOURCE_LIMITS: ReadLimits = { maxBytes: 4 * 1024 * 1024, timeoutMs: 8_000 };
 const CACHE_MAX_ENTRIES = 500;
 
 export type FetchJson = (url: string) => Promise<unknown>;
 
 export function createAdsbSource(
   setting: FlightSourceSetting,
-  fetchJson: FetchJson = fetchWithTimeout,
+  fetchJson: FetchJson = fetchFlightJson,
 ): FlightSource {
   const cache = new Map<string, { at: number; value: Promise<unknown> }>();
   const cachedFetch = (url: string): Promise<unknown> => {
@@ -97,13 +99,10 @@ function readAirport(value: unknown): FlightRoute["from"] | undefined {
   return { iata: value.iata, city: text(value.city), lat, lon };
 }
 
-async function fetchWithTimeout(url: string): Promise<unknown> {
-  const response = await fetch(url, {
-    signal: AbortSignal.timeout(FETCH_TIMEOUT_MS),
-    headers: { accept: "application/json" },
-  });
-  if (!response.ok) throw new Error(`flight source answered ${response.status}`);
-  return response.json();
+export async function fetchFlightJson(url: string): Promise<unknown> {
+  const answer = await fetchBounded(url, FLIGHT_SOURCE_LIMITS, { accept: "application/json" });
+  if (answer.status < 200 || answer.status > 299) throw new Error(`flight source answered ${answer.status}`);
+  return parseJsonBody(answer.bytes);
 }
 
 function finiteOr(value: unknown, fallback: number): number {

@@ -1,9 +1,11 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
+import { startHostileSource } from "../net/hostile-source.ts";
+import { flightsRoutes } from "../routes/flights.ts";
 import { readSettings } from "../settings.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
 import { createAdsbSource, readAircraftList } from "./adsb-source.ts";
@@ -164,5 +166,18 @@ describe("an ADS-B style source", () => {
     await source.listAround(3.1234, 101.5678, 99.6);
     expect(asked).toEqual(["https://adsb.example.com/v2/point/3.123/101.568/100"]);
     await expect(source.findAircraft("MH1")).rejects.toThrow("down");
+  });
+
+  it("cuts off a source that streams junk without end at 4 MB, and the endpoint answers 502 and logs it", async () => {
+    const hostile = await startHostileSource("junk");
+    const flights = createAdsbSource({ pointUrl: hostile.url, callsignUrl: "", routeUrl: "" });
+    const logged: string[] = [];
+    const app = Fastify();
+    await app.register(flightsRoutes, { flights, log: (line: string) => logged.push(line) });
+    const response = await app.inject("/?lat=3.1&lon=101.6&r=100");
+    expect(response.statusCode).toBe(502);
+    expect(logged).toEqual(["flight source failed: answer passed the 4194304-byte limit and was cut off"]);
+    await app.close();
+    await hostile.close();
   });
 });

@@ -5,6 +5,7 @@ import GtfsRealtimeBindings from "gtfs-realtime-bindings";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { parseFeedsConfig } from "../feeds.ts";
+import { startHostileSource } from "../net/hostile-source.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
 import { createGtfsRtSource, type GtfsRtSource } from "./gtfs-rt-poller.ts";
 import { createPositionsSources } from "./sources.ts";
@@ -68,6 +69,18 @@ describe("GTFS-realtime positions", () => {
     expect(source.listRouteVehicles("R1", now).map((v) => v.id)).toEqual(["423"]);
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^tiny-bus: vehicle positions poll failed, keeping the last snapshot/);
+  });
+
+  it("cuts off a source that streams junk without end at 32 MB and logs it once", async () => {
+    const hostile = await startHostileSource("junk");
+    const logged: string[] = [];
+    const source = createGtfsRtSource(feed, hostile.url, { log: (line) => logged.push(line) });
+    expect(await source.pollOnce()).toBe(false);
+    expect(await source.pollOnce()).toBe(false);
+    expect(logged).toEqual([
+      "tiny-bus: vehicle positions poll failed, keeping the last snapshot (answer passed the 33554432-byte limit and was cut off)",
+    ]);
+    await hostile.close();
   });
 
   it("measures speed from consecutive reports when the feed gives none, and drops positions gone stale", async () => {

@@ -6,12 +6,12 @@ import { readFile } from "node:fs/promises";
 import GtfsRealtimeBindings from "gtfs-realtime-bindings";
 import { haversineMeters } from "../gtfs/geo.ts";
 import type { FeedIndex } from "../gtfs/types.ts";
+import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
 import type { PositionsSource, VehiclePosition } from "./positions.ts";
 
 export const POSITIONS_POLL_MS = 15_000;
-const POLL_TIMEOUT_MS = 10_000;
-/** A feed larger than this is not a VehiclePositions message of one network. */
-const MAX_FEED_BYTES = 32 * 1024 * 1024;
+/** A feed larger than 32 MB is not a VehiclePositions message of one network. */
+export const POSITIONS_LIMITS: ReadLimits = { maxBytes: 32 * 1024 * 1024, timeoutMs: 10_000 };
 /** Positions older than this are dropped from the snapshot. */
 export const POSITION_MAX_AGE_MS = 10 * 60_000;
 
@@ -168,11 +168,7 @@ function toMilliseconds(seconds: number | { toNumber(): number } | null | undefi
 async function readFeedBytes(location: string): Promise<Uint8Array> {
   if (!/^https?:\/\//i.test(location))
     return new Uint8Array(await readFile(location.replace(/^file:\/\//, "")));
-  const response = await fetch(location, { signal: AbortSignal.timeout(POLL_TIMEOUT_MS) });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const declared = Number(response.headers.get("content-length") ?? 0);
-  if (declared > MAX_FEED_BYTES) throw new Error(`feed of ${declared} bytes is too large`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (bytes.length > MAX_FEED_BYTES) throw new Error(`feed of ${bytes.length} bytes is too large`);
-  return bytes;
+  const answer = await fetchBounded(location, POSITIONS_LIMITS);
+  if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+  return answer.bytes;
 }

@@ -3,6 +3,7 @@
 // `{ stations }` in Kestova's own shapes, checked field by field. The access key travels in
 // a request header and is never logged or echoed.
 
+import { fetchBounded, parseJsonBody, type ReadLimits } from "../net/bounded-fetch.ts";
 import type {
   SgArrival,
   SgLoad,
@@ -11,27 +12,28 @@ import type {
   SingaporeProvider,
 } from "./singapore-provider.ts";
 
-const PROVIDER_TIMEOUT_MS = 8_000;
+/** One stop's arrivals or one line's crowd levels are a few kilobytes. */
+export const PROVIDER_LIMITS: ReadLimits = { maxBytes: 1024 * 1024, timeoutMs: 8_000 };
 const LOADS = new Set<string>(["SEA", "SDA", "LSD"]);
 const LEVELS = new Set<string>(["l", "m", "h"]);
 
 export interface HttpProviderSetting {
   baseUrl: string;
   key?: string;
-  fetch?: typeof fetch;
+  limits?: ReadLimits;
 }
 
 export function createHttpSingapore(setting: HttpProviderSetting): SingaporeProvider {
-  const request = setting.fetch ?? fetch;
+  const limits = setting.limits ?? PROVIDER_LIMITS;
   async function getJson(path: string, query: Record<string, string>): Promise<unknown> {
     const url = new URL(path, setting.baseUrl.endsWith("/") ? setting.baseUrl : `${setting.baseUrl}/`);
     for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
     const headers: Record<string, string> = { accept: "application/json" };
     if (setting.key) headers.authorization = `Bearer ${setting.key}`;
-    const response = await request(url, { headers, signal: AbortSignal.timeout(PROVIDER_TIMEOUT_MS) });
-    if (response.status === 404) return undefined;
-    if (!response.ok) throw new Error(`provider answered ${response.status}`);
-    return response.json();
+    const answer = await fetchBounded(url, limits, headers);
+    if (answer.status === 404) return undefined;
+    if (answer.status < 200 || answer.status > 299) throw new Error(`provider answered ${answer.status}`);
+    return parseJsonBody(answer.bytes);
   }
   return {
     simulated: false,

@@ -8,10 +8,25 @@ const RADIUS_MIN_NM = 40;
 const RADIUS_MAX_NM = 250;
 const CALLSIGN_PATTERN = /^[A-Z0-9]{2,8}$/;
 
+export interface FlightsRouteOptions {
+  flights: FlightSource;
+  log: (line: string) => void;
+}
+
 export async function flightsRoutes(
   app: FastifyInstance,
-  { flights }: { flights: FlightSource },
+  { flights, log }: FlightsRouteOptions,
 ): Promise<void> {
+  // A source that fails is a 502, never an empty answer dressed as success.
+  async function fromSource<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | FastifyReply> {
+    try {
+      return await work();
+    } catch (error) {
+      log(`flight source failed: ${(error as Error).message}`);
+      return reply.code(502).send({ error: "flight source unavailable" });
+    }
+  }
+
   app.get<{ Querystring: Query }>("/", async (request, reply) => {
     const lat = readLatitude(request.query, "lat");
     const lon = readLongitude(request.query, "lon");
@@ -44,13 +59,4 @@ function readCallsign(query: Query): string {
   if (!CALLSIGN_PATTERN.test(callsign))
     throw new QueryError("callsign", "callsign must be 2 to 8 letters and digits");
   return callsign;
-}
-
-// A source that fails is a 502, never an empty answer dressed as success.
-async function fromSource<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | FastifyReply> {
-  try {
-    return await work();
-  } catch {
-    return reply.code(502).send({ error: "flight source unavailable" });
-  }
 }

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from "fastify";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { createContext } from "../context.ts";
@@ -7,6 +9,8 @@ import { createHttpSingapore } from "../live/singapore-http-provider.ts";
 import { readStationCode } from "../live/singapore-provider.ts";
 import { createSingaporeProvider } from "../live/singapore-setting.ts";
 import { loadFeeds } from "../load-feeds.ts";
+import { startHostileSource } from "../net/hostile-source.ts";
+import { singaporeRoutes } from "./singapore.ts";
 
 // A weekday morning peak in Singapore (UTC+8).
 const MORNING_PEAK = new Date("2026-12-23T00:10:00Z");
@@ -99,30 +103,27 @@ describe("a real Singapore provider", () => {
       /KESTOVA_SG_PROVIDER/,
     );
     const seen: { url: string; authorization: string | undefined }[] = [];
-    const provider = createHttpSingapore({
-      baseUrl: "https://sg.example.invalid/v1",
-      key: "secret-key",
-      fetch: async (url, init) => {
-        seen.push({
-          url: String(url),
-          authorization: (init?.headers as Record<string, string> | undefined)?.authorization,
-        });
-        const body = {
-          services: [
-            {
-              service: "10",
-              etas: [
-                { minutes: 3.4, load: "SDA", monitored: true },
-                { minutes: "x" },
-                { minutes: 9, load: "??" },
-              ],
-            },
-            { etas: [] },
+    const body = {
+      services: [
+        {
+          service: "10",
+          etas: [
+            { minutes: 3.4, load: "SDA", monitored: true },
+            { minutes: "x" },
+            { minutes: 9, load: "??" },
           ],
-        };
-        return new Response(JSON.stringify(body), { status: 200 });
-      },
+        },
+        { etas: [] },
+      ],
+    };
+    const server = createServer((request, response) => {
+      seen.push({ url: request.url ?? "", authorization: request.headers.authorization });
+      response.writeHead(200, { "content-type": "application/json" });
+      response.end(JSON.stringify(body));
     });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    const provider = createHttpSingapore({ baseUrl: `http://127.0.0.1:${port}/v1`, key: "secret-key" });
     expect(provider.simulated).toBe(false);
     expect(await provider.listArrivals("02025", new Date())).toEqual([
       {
@@ -134,8 +135,22 @@ describe("a real Singapore provider", () => {
         ],
       },
     ]);
-    expect(seen).toEqual([
-      { url: "https://sg.example.invalid/v1/arrivals?stop=02025", authorization: "Bearer secret-key" },
-    ]);
+    server.close();
+    expect(seen).toEqual([{ url: "/v1/arrivals?stop=02025", authorization: "Bearer secret-key" }]);
+  });
+});
+
+describe("a real provider that misbehaves", () => {
+  it("is cut off past its byte limit while streaming junk, and the endpoint answers 502", async () => {
+    const source = await startHostileSource("junk");
+    const provider = createHttpSingapore({ baseUrl: source.url });
+    await expect(provider.listArrivals("02025", new Date())).rejects.toThrow(/1048576-byte limit/);
+    const context = createContext([]);
+    const hostileApp = Fastify();
+    await hostileApp.register(singaporeRoutes, { context, provider });
+    const response = await hostileApp.inject("/sg-bus/arrivals?stop=02025");
+    expect(response.statusCode).toBe(502);
+    await hostileApp.close();
+    await source.close();
   });
 });

@@ -1,0 +1,74 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, describe, expect, it } from "vitest";
+import { fetchBounded, OutsideReadError, parseJsonBody } from "./bounded-fetch.ts";
+import { type HostileKind, type HostileSource, startHostileSource } from "./hostile-source.ts";
+
+const LIMITS = { maxBytes: 1024 * 1024, timeoutMs: 400 };
+const sources: HostileSource[] = [];
+afterAll(async () => {
+  for (const source of sources) await source.close();
+});
+
+async function hostile(kind: HostileKind): Promise<HostileSource> {
+  const source = await startHostileSource(kind);
+  sources.push(source);
+  return source;
+}
+
+describe("fetchBounded", () => {
+  it.each([
+    ["junk", /passed the 1048576-byte limit/],
+    ["gzip-bomb", /passed the 1048576-byte limit/],
+    ["hang", /no full answer within 400 ms/],
+    ["stall", /no full answer within 400 ms/],
+  ] as const)("stops a source that sends %s", async (kind, message) => {
+    const source = await hostile(kind);
+    const error = await fetchBounded(source.url, LIMITS).catch((caught: Error) => caught);
+    expect(error).toBeInstanceOf(OutsideReadError);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).not.toContain("127.0.0.1");
+    // The connection is let go, not left open for the source to keep filling.
+    await source.released();
+  });
+
+  it("refuses a declared length over the cap before reading the body", async () => {
+    const server = createServer((_request, response) => {
+      response.writeHead(200, { "content-length": String(50 * 1024 * 1024) });
+      response.write("x");
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      await expect(fetchBounded(`http://127.0.0.1:${port}/`, LIMITS)).rejects.toThrow(
+        "answer declares 52428800 bytes, over the 1048576-byte limit",
+      );
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+
+  it("answers a body within the limits whole, with its status, and reads it as JSON", async () => {
+    const body = JSON.stringify({ list: Array.from({ length: 5000 }, (_, n) => n) });
+    const server = createServer((_request, response) => {
+      response.writeHead(404, { "content-type": "application/json" });
+      response.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const answer = await fetchBounded(`http://127.0.0.1:${port}/`, LIMITS);
+      expect(answer.status).toBe(404);
+      expect(parseJsonBody(answer.bytes)).toEqual(JSON.parse(body));
+    } finally {
+      server.close();
+    }
+  });
+
+  it("says an HTML page is not JSON without quoting it", async () => {
+    const source = await hostile("html-error");
+    const answer = await fetchBounded(source.url, LIMITS);
+    expect(() => parseJsonBody(answer.bytes)).toThrow(/^answer of \d+ bytes is not JSON$/);
+  });
+});
