@@ -1,7 +1,14 @@
 // Start-up: the app runs these steps once, in this order. Each step belongs to the part of the
 // app named beside it; this file only fixes the order and the hand-offs.
 
-import "../ui/styles.css";
+// The screen's stylesheets, in the order the cascade needs: tokens and shared controls first, the
+// phone sheet last, so it overrides the wide layout. Each Part's own sheet loads with its code.
+import "../ui/base.css";
+import "../ui/layout.css";
+import "../catalogue/search.css";
+import "../journey/journey.css";
+import "../ui/legend.css";
+import "../ui/sheet.css";
 import { renderRecents } from "../catalogue/recent-routes";
 import { restoreRegion, wireRegionButtons } from "../catalogue/region-switch";
 import { renderRouteSkeletons } from "../catalogue/results";
