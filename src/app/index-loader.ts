@@ -42,6 +42,11 @@ async function loadIndexOnce(): Promise<boolean> {
   return true;
 }
 
+/** On reconnect an index that never loaded is tried again at once. */
+export function resumeRouteIndex(): void {
+  if (!page.indexReady) void ensureRouteIndex();
+}
+
 export async function ensureRouteIndex(options: EnsureIndexOptions = {}): Promise<void> {
   const linked = options.thenSelect;
   // When connectivity or "Retry now" loaded the index between this chain's attempts, the linked

@@ -17,6 +17,8 @@ import { wireSearchControls } from "../catalogue/search-controls";
 import { renderRouteDetails } from "../details/panel";
 import { startAlertPoll } from "../lifecycle/alerts-poll";
 import { wireRouteViewControls } from "../routeview/controls";
+import { catchUpVehicles } from "../routeview/live";
+import { wireRouteButtons } from "../routeview/route-buttons";
 import { wireLocateButton } from "../stops/locate";
 import { wireStopsLayer } from "../stops/stops-layer";
 import { wireLegend } from "../ui/legend";
@@ -26,9 +28,9 @@ import { wireViewTabs } from "../ui/view-tabs";
 import { wireZoomButtons } from "../ui/zoom-buttons";
 import { registerOfflineWorker } from "../worker/register";
 import { readBootParams } from "./deep-link";
-import { ensureRouteIndex } from "./index-loader";
+import { ensureRouteIndex, resumeRouteIndex } from "./index-loader";
 import { createMapView } from "./map-view";
-import { watchConnectivity } from "./offline";
+import { onReconnect, watchConnectivity } from "./offline";
 import { page, state } from "./state";
 
 function start(): void {
@@ -54,13 +56,18 @@ function start(): void {
   // of the panels, the arrow redraw after a move, and a drag switching to free pan.
   wireSavedControls();
   wireRouteViewControls();
+  // 8. Every route row and chip opens its route through one tap handler.
+  wireRouteButtons();
   // 8. The locate button.
   wireLocateButton();
   // 9. The view tabs.
   wireViewTabs();
   // 10. The offline worker, registered once the page has loaded.
   registerOfflineWorker();
-  // 11. Connectivity: the platform's online and offline events.
+  // 11. Connectivity: the platform's online and offline events; on return the open route's vehicles
+  // catch up, then an index that never loaded is tried again.
+  onReconnect(catchUpVehicles);
+  onReconnect(resumeRouteIndex);
   watchConnectivity();
   // 12. The page address's keys.
   readBootParams(window.location.search);

@@ -1,9 +1,9 @@
 // The offline state: entered by a failed request or the platform's "offline" event, left by any
 // request that succeeds and by the "online" event. Only a change of value touches the displays.
+// Parts that catch up when the network comes back register with `onReconnect`; this layer never
+// names them.
 
-import { refreshVehicles } from "../routeview/live";
 import { byId } from "./dom";
-import { ensureRouteIndex } from "./index-loader";
 import { page, state } from "./state";
 import { setLiveText, setStatus } from "./status";
 import { formatTimeMY } from "./time";
@@ -14,6 +14,14 @@ export function offlineLiveText(): string {
   if (!stamp) return "Offline";
   if (Number.isNaN(Date.parse(stamp))) return "Offline · showing saved data";
   return `Offline · saved ${formatTimeMY(stamp)} MYT`;
+}
+
+/** Routines run, in the order they were registered, each time the page comes back online. */
+const reconnectRoutines: Array<() => void> = [];
+
+/** Runs `routine` every time the page leaves the offline state. */
+export function onReconnect(routine: () => void): void {
+  reconnectRoutines.push(routine);
 }
 
 export function markOffline(next: boolean): void {
@@ -27,14 +35,12 @@ export function markOffline(next: boolean): void {
   if (state.currentRoute) {
     if (state.live) setStatus("Live", "live");
     else setStatus("Timetable", "idle");
-    // The open route's vehicles catch up at once; a failure here changes nothing on screen.
-    refreshVehicles().catch(() => {});
   } else {
     setStatus("Ready", "idle");
     // Without an open route nothing else rewrites the bar, so the outage text would outlive the outage.
     if (byId("liveText")?.textContent?.startsWith("Offline")) setLiveText("Pick a route", false);
   }
-  if (!page.indexReady) void ensureRouteIndex();
+  for (const routine of reconnectRoutines) routine();
 }
 
 /** Follows the platform's connectivity events; at start, a device without network is offline at once. */

@@ -3,10 +3,8 @@
 
 import { byId, createElement } from "../app/dom";
 import { state } from "../app/state";
-import { showError } from "../app/status";
 import { readStoredJson, writeStored } from "../app/store";
 import type { RouteRecord } from "../app/types";
-import { selectRoute } from "../routeview/select";
 import { markChip } from "./saved-routes";
 
 export const RECENT_KEY = "kestova.recentRoutes";
@@ -50,7 +48,6 @@ function buildRecentChip(record: RecentRoute): HTMLButtonElement {
     attrs: { type: "button", "data-route-id": record.routeId, "data-category": record.category },
   });
   markChip(chip, record.routeId === state.activeRouteId);
-  chip.addEventListener("click", () => selectRoute(record.routeId).catch(showError));
   return chip;
 }
 

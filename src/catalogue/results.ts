@@ -3,9 +3,7 @@
 
 import { byId, createElement } from "../app/dom";
 import { page, state } from "../app/state";
-import { showError } from "../app/status";
 import type { RouteEntry } from "../app/types";
-import { selectRoute } from "../routeview/select";
 import { badgeLabel } from "./badge";
 import { routeTitleLines } from "./route-names";
 import { highlightRouteButton } from "./saved-routes";
@@ -72,17 +70,6 @@ export function renderRouteResults(matches: readonly RouteEntry[], query: string
   }
   list.replaceChildren(...matches.map(buildRouteRow));
   highlightRouteButton(state.activeRouteId);
-}
-
-/** A tap on a route row opens that route; a failure is reported and the list stays. */
-export function wireRouteRows(list: HTMLElement): void {
-  list.addEventListener("click", (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const row = target?.closest<HTMLElement>("button.route-row[data-route-id]");
-    const { routeId, category } = row?.dataset ?? {};
-    if (routeId === undefined) return;
-    selectRoute(routeId, category).catch(showError);
-  });
 }
 
 function buildSkeletonRow(): HTMLElement {

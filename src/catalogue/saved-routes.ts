@@ -3,9 +3,7 @@
 
 import { byId, createElement } from "../app/dom";
 import { page, state } from "../app/state";
-import { showError } from "../app/status";
 import { readStoredJson, writeStored } from "../app/store";
-import { selectRoute } from "../routeview/select";
 import { badgeLabel } from "./badge";
 
 export const SAVED_KEY = "kestova.savedRoutes";
@@ -61,7 +59,6 @@ function buildSavedChip(routeId: string, category: string, shortName: string): H
     ],
   });
   markChip(chip, routeId === state.activeRouteId);
-  chip.addEventListener("click", () => selectRoute(routeId, category).catch(showError));
   return chip;
 }
 

@@ -4,7 +4,7 @@ import { byId } from "../app/dom";
 import { ensureRouteIndex } from "../app/index-loader";
 import { type ModeFilter, page, state } from "../app/state";
 import { sheetFollowSearch } from "../ui/sheet";
-import { renderRouteSkeletons, wireRouteRows } from "./results";
+import { renderRouteSkeletons } from "./results";
 import { searchRoutes } from "./search";
 
 export const SEARCH_DELAY_MS = 120;
@@ -105,7 +105,5 @@ export function wireSearchControls(): void {
   }
   wireModeChips();
   const list = byId("routeList");
-  if (!list) return;
-  wireRetryButton(list);
-  wireRouteRows(list);
+  if (list) wireRetryButton(list);
 }

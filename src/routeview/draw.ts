@@ -11,14 +11,13 @@ import { updateVehicleMarkers } from "./markers";
 import { buildShapePaths, clearVehicleMarkers, projectOnSegment } from "./motion";
 import { featureKind, getVehicleFeatures, type PayloadFeature, readFeatures } from "./payload";
 import { drawProgressSplit } from "./progress";
+import { DIMMED_LINE_OPACITY, routeLineBounds, type StopDot } from "./route-line";
 import { cssVar, routeLineColor, setRouteAccent } from "./theme-colors";
 
 export const CASING_WIDTH_PX = 9;
 export const LINE_WIDTH_PX = 4;
 export const STOP_RADIUS_PX = 4.5;
 export const STOP_RING_PX = 2.5;
-/** The line fades behind the progress split so the vehicle's own stretch reads first. */
-export const DIMMED_LINE_OPACITY = 0.1;
 export const FIT_MARGIN = 0.08;
 
 type LayerKey = "routeCasing" | "routeLayer" | "stopLayer" | "arrowLayer";
@@ -95,9 +94,6 @@ export function routeStopRecord(feature: PayloadFeature, at: L.LatLng): BoardSto
   };
 }
 
-/** A stop dot keeps its stop's latest feature, for readers of the dot. */
-export type StopDot = L.CircleMarker & { stopFeature: PayloadFeature };
-
 function drawStopDot(feature: PayloadFeature, color: string): StopDot | null {
   const point = featurePoint(feature);
   if (!point) return null;
@@ -137,13 +133,6 @@ function drawShape(shapes: PayloadFeature[], color: string, width: number, class
     style: { color, weight: width, opacity: 1, className },
     interactive: false,
   });
-}
-
-/** The bounds of the drawn line, or null when there is none. */
-export function routeLineBounds(): L.LatLngBounds | null {
-  const layer = state.routeLayer as L.GeoJSON | null;
-  const bounds = layer?.getBounds?.();
-  return bounds?.isValid() ? bounds : null;
 }
 
 /** Draws a route map payload from scratch. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, state } from "../app/state";
-import { liveCadenceMs, liveStatusText, refreshNow } from "./live";
+import { catchUpVehicles, liveCadenceMs, liveStatusText, refreshNow } from "./live";
 import { closeRoute, selectRoute } from "./select";
 import { jsonAnswer, mapPayload, mountMap, requestedRoute } from "./test-fixture";
 
@@ -109,7 +109,8 @@ describe("live refresh", () => {
   });
 
   it("refreshes the open route once when connectivity returns, ignoring a failure", async () => {
-    const { markOffline } = await import("../app/offline");
+    const { markOffline, onReconnect } = await import("../app/offline");
+    onReconnect(catchUpVehicles);
     page.indexReady = true;
     const fetchMock = vi.fn(async (input: unknown) =>
       jsonAnswer(mapPayload(requestedRoute(input).routeId, { vehicles: [bus("a")] })),

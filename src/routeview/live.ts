@@ -82,6 +82,12 @@ export async function refreshVehicles(): Promise<void> {
   renderLiveStatus();
 }
 
+/** On reconnect the open route's vehicles catch up at once; a failure changes nothing on screen. */
+export function catchUpVehicles(): void {
+  if (!state.currentRoute) return;
+  refreshVehicles().catch(() => {});
+}
+
 /** Schedules the next tick; a tick whose chain was stopped while it ran schedules no successor. */
 export function scheduleLiveTick(): void {
   const delay = liveCadenceMs();

@@ -5,7 +5,6 @@
 import { page, state } from "../app/state";
 import { formatTimeMY } from "../app/time";
 import type { Glide, LatLon, VehicleFeature, VehicleMarkerRecord } from "../app/types";
-import { routeLineBounds, type StopDot } from "./draw";
 import { fitRouteBounds, widenBounds } from "./framing";
 import { capitalise, vehicleNoun } from "./mode";
 import {
@@ -18,6 +17,7 @@ import {
 } from "./motion";
 import { type PayloadFeature, vehicleId } from "./payload";
 import { clearProgressSplit, drawProgressSplit, selectVehicle } from "./progress";
+import { routeLineBounds, type StopDot } from "./route-line";
 import { isStale, markerLabel, popupLabel } from "./vehicle-label";
 
 export const MARKER_SIZE_PX = 34;

@@ -3,8 +3,8 @@
 
 import { page, state } from "../app/state";
 import type { LatLon, ShapeSnap } from "../app/types";
-import { DIMMED_LINE_OPACITY } from "./draw";
 import { bearingBetween, projectOnPaths, travelDirection } from "./motion";
+import { DIMMED_LINE_OPACITY } from "./route-line";
 import { cssVar } from "./theme-colors";
 
 export interface SplitLines {

@@ -8,10 +8,8 @@ import { formatDistance } from "../app/distance";
 import { byId, createElement } from "../app/dom";
 import { nearbyStopsPath, sgArrivalsPath } from "../app/endpoints";
 import { page } from "../app/state";
-import { showError } from "../app/status";
 import { stopDisplayName, titleCase } from "../app/text";
 import { badgeLabel } from "../catalogue/badge";
-import { selectRoute } from "../routeview/select";
 import { flyToVisible } from "../ui/map-framing";
 import {
   type NearbyDeparture,
@@ -50,7 +48,6 @@ function buildChip(departure: NearbyDeparture): HTMLButtonElement {
     ],
   });
   if (departure.headsign) chip.title = `towards ${titleCase(departure.headsign)}`;
-  chip.addEventListener("click", () => selectRoute(departure.routeId, departure.feed).catch(showError));
   return chip;
 }
 

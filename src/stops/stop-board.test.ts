@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "../app/state";
+import { wireRouteButtons } from "../routeview/route-buttons";
 import { selectRoute } from "../routeview/select";
 import { jsonAnswer } from "../routeview/test-fixture";
 import { renderStopBoard } from "./stop-board";
 
 vi.mock("../routeview/select", () => ({ selectRoute: vi.fn(() => Promise.resolve()) }));
+// Route buttons open their route through the page's one delegated handler.
+wireRouteButtons();
 
 const STOP = { key: "rapid-bus-kl:1000052", stopId: "1000052", name: "KL SENTRAL", lat: 3.13, lon: 101.68 };
 

@@ -4,11 +4,9 @@
 import { getJson } from "../app/api";
 import { createElement } from "../app/dom";
 import { stopBoardPath } from "../app/endpoints";
-import { showError } from "../app/status";
 import { stopDisplayName, titleCase } from "../app/text";
 import type { BoardStop } from "../app/types";
 import { badgeLabel } from "../catalogue/badge";
-import { selectRoute } from "../routeview/select";
 import { type BoardEntry, readStopBoard } from "./board-payload";
 
 /** Finished routes shown before the rest are only counted. */
@@ -30,7 +28,7 @@ export function splitBoardEntries(entries: BoardEntry[]): { shown: BoardEntry[];
 
 function buildBoardRow(entry: BoardEntry): HTMLButtonElement {
   const finished = entry.times.length === 0;
-  const row = createElement("button", {
+  return createElement("button", {
     className: "board-row",
     attrs: { type: "button", "data-route-id": entry.routeId, "data-category": entry.feed },
     children: [
@@ -45,8 +43,6 @@ function buildBoardRow(entry: BoardEntry): HTMLButtonElement {
       }),
     ],
   });
-  row.addEventListener("click", () => selectRoute(entry.routeId, entry.feed).catch(showError));
-  return row;
 }
 
 /** Fills the container with the stop's board; a failure clears its loaded mark so it asks again. */

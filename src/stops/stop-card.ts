@@ -6,11 +6,9 @@ import "./stops.css";
 import { getJson } from "../app/api";
 import { createElement, setPageState } from "../app/dom";
 import { stopBoardPath } from "../app/endpoints";
-import { showError } from "../app/status";
 import { titleCase } from "../app/text";
 import type { BoardStop } from "../app/types";
 import { badgeLabel } from "../catalogue/badge";
-import { selectRoute } from "../routeview/select";
 import { type BoardEntry, orderBoardEntries, readStopBoard } from "./board-payload";
 
 export const RAIL_BLUE = "#2563eb";
@@ -67,11 +65,6 @@ function buildBadge(entry: BoardEntry): HTMLElement {
   return badge;
 }
 
-function openRoute(entry: BoardEntry): void {
-  hideStopCard();
-  selectRoute(entry.routeId, entry.feed).catch(showError);
-}
-
 export function buildBoardChip(entry: BoardEntry): HTMLButtonElement {
   const chip = createElement("button", {
     className: entry.live ? "stop-chip live" : "stop-chip",
@@ -83,7 +76,8 @@ export function buildBoardChip(entry: BoardEntry): HTMLButtonElement {
       entry.live ? createElement("span", { className: "stop-chip-dot", attrs: { title: "Live" } }) : null,
     ],
   });
-  chip.addEventListener("click", () => openRoute(entry));
+  // The route opens through the page's route buttons; the card makes way for it.
+  chip.addEventListener("click", hideStopCard);
   return chip;
 }
 
