@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { buildApp } from "../server/app.ts";
 import { readFeedsConfig } from "../server/feeds.ts";
 import { type LoadedFeed, loadFeeds } from "../server/load-feeds.ts";
+import { createLog } from "../server/log.ts";
 import { createSeededRandom } from "../server/random.ts";
 import { readSettings } from "../server/settings.ts";
 import { findStopsInBounds } from "../server/stops/in-bounds.ts";
@@ -93,7 +94,7 @@ async function measureThroughHttp(
     positions: new Map(),
     now: () => NOW,
     settings: readSettings({ KESTOVA_DATA_DIR: dataDir }),
-    log: () => {},
+    log: createLog({ sink: () => {} }),
   });
   const timeRequests = async (url: () => string, runs: number) => {
     const samples: number[] = [];

@@ -3,11 +3,12 @@
 
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
 import { createContext } from "./context.ts";
 import type { PositionsSource } from "./live/positions.ts";
 import { createPositionsSources } from "./live/sources.ts";
 import type { LoadedFeed } from "./load-feeds.ts";
+import { describeError, describeRequest, RequestLogController, serverLog } from "./log.ts";
 import { boardRoutes } from "./routes/board.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
 import { journeyRoutes } from "./routes/journey.ts";
@@ -23,7 +24,8 @@ export interface AppOptions extends ServiceOptions {
   distDir?: string;
   /** Clock for everything time-dependent; tests pass a fixed one. */
   now?: () => Date;
-  logger?: boolean;
+  /** One line per request answered, with its status and time; off by default. */
+  requestLog?: boolean;
   /** Live positions by feed id; by default one source per live feed as configured, started with the app. */
   positions?: Map<string, PositionsSource>;
 }
@@ -32,8 +34,12 @@ export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)),
 const API_PREFIX = "/api/";
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  const positions = options.positions ?? createPositionsSources(options.feeds);
+  const log = options.log ?? serverLog;
+  const app = Fastify({
+    loggerInstance: log as FastifyBaseLogger,
+    logController: new RequestLogController(options.requestLog ?? false),
+  });
+  const positions = options.positions ?? createPositionsSources(options.feeds, log);
   const context = createContext(options.feeds, options.now, positions);
   for (const source of positions.values()) source.start();
   app.addHook("onClose", async () => {
@@ -63,7 +69,7 @@ function addApiHeaders(app: FastifyInstance): void {
   app.setErrorHandler(
     async (error: { statusCode?: number; message: string; key?: string }, request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-      if (status >= 500) request.log.error(error);
+      if (status >= 500) request.log.error(`${describeRequest(request)} ${status}: ${describeError(error)}`);
       const body: { error: string; key?: string } = {
         error: status >= 500 ? "internal error" : error.message,
       };

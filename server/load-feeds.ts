@@ -5,6 +5,7 @@ import { resolveFeedPath } from "./feed-cache.ts";
 import type { FeedConfig, FeedsConfig } from "./feeds.ts";
 import { loadFeed } from "./gtfs/load-feed.ts";
 import type { FeedIndex } from "./gtfs/types.ts";
+import { serverLog } from "./log.ts";
 
 /** A configured feed together with its loaded index. */
 export interface LoadedFeed {
@@ -19,14 +20,8 @@ export interface LoadLog {
   warn?(line: string): void;
 }
 
-const consoleLog: LoadLog = {
-  info: (line) => console.log(line),
-  error: (line) => console.error(line),
-  warn: (line) => console.warn(line),
-};
-
 /** Loads the feeds in config order; the result keeps that order and leaves out failed feeds. */
-export async function loadFeeds(config: FeedsConfig, log: LoadLog = consoleLog): Promise<LoadedFeed[]> {
+export async function loadFeeds(config: FeedsConfig, log: LoadLog = serverLog): Promise<LoadedFeed[]> {
   const loaded: LoadedFeed[] = [];
   for (const feed of config.feeds) {
     try {

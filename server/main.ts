@@ -6,22 +6,23 @@ import { createClock } from "./clock.ts";
 import { readFeedsConfig } from "./feeds.ts";
 import { createPositionsSources } from "./live/sources.ts";
 import { loadFeeds } from "./load-feeds.ts";
+import { describeError, serverLog as log } from "./log.ts";
 
 const DEFAULT_PORT = 8080;
 const HOST = "127.0.0.1";
 
 async function startServer(): Promise<void> {
   const config = readFeedsConfig();
-  console.log(`feeds from ${config.path}`);
-  const feeds = await loadFeeds(config);
+  log.info(`feeds from ${config.path}`);
+  const feeds = await loadFeeds(config, log);
   if (feeds.length === 0) throw new Error("no feed could be loaded");
   const port = readPort(process.env.PORT);
-  const positions = createPositionsSources(feeds, (line) => console.log(line));
+  const requestLog = readSwitch("KESTOVA_REQUEST_LOG", process.env.KESTOVA_REQUEST_LOG);
+  const positions = createPositionsSources(feeds, log);
   const now = createClock(process.env.KESTOVA_CLOCK);
-  if (process.env.KESTOVA_CLOCK) console.log(`clock set to start at ${now().toISOString()} (KESTOVA_CLOCK)`);
-  const app = await buildApp({ feeds, positions, now, log: (line) => console.log(line) });
-  await app.listen({ host: HOST, port });
-  console.log(`Kestova is running at http://${HOST}:${port}`);
+  if (process.env.KESTOVA_CLOCK) log.info(`clock set to start at ${now().toISOString()} (KESTOVA_CLOCK)`);
+  const app = await buildApp({ feeds, positions, now, log, requestLog });
+  await app.listen({ host: HOST, port, listenTextResolver: (address) => `Kestova is running at ${address}` });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }
@@ -35,7 +36,13 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-startServer().catch((error: Error) => {
-  console.error(error.message);
+function readSwitch(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === "" || text === "0" || text === "off") return false;
+  if (text === "1" || text === "on") return true;
+  throw new Error(`${name} must be "on" or "off", not "${text}"`);
+}
+
+startServer().catch((error: unknown) => {
+  log.error(`start-up failed: ${describeError(error)}`);
   process.exit(1);
 });

@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { startAlertFeed } from "./alerts/alert-feed.ts";
 import type { AppContext } from "./context.ts";
 import { createFlightSource } from "./flights/flight-source.ts";
+import { type ServerLog, serverLog } from "./log.ts";
 import { createWebPushSender, type PushSender } from "./push/send-web-push.ts";
 import { loadVapidKeys } from "./push/vapid.ts";
 import { alertsRoutes } from "./routes/alerts.ts";
@@ -21,8 +22,8 @@ export interface ServiceOptions {
   settings?: Settings;
   /** Sends one web push; tests pass a fake instead of reaching a push service. */
   sendPush?: PushSender;
-  /** Where notices go (simulated flights, alert file problems, push reports); the app log by default. */
-  log?: (line: string) => void;
+  /** The server's log; the process's own by default, tests pass one that keeps its lines. */
+  log?: ServerLog;
 }
 
 export async function registerServices(
@@ -33,22 +34,21 @@ export async function registerServices(
   const settings = options.settings ?? readSettings();
   const store = openStore(settings.dataDir);
   const keys = loadVapidKeys(settings.dataDir);
-  const say = options.log ?? ((line: string) => app.log.info(line));
-  const log = { info: say, warn: say };
+  const log = options.log ?? serverLog;
   const alerts = startAlertFeed(settings, context, log);
   const flights = createFlightSource(settings, context.now);
-  say(
+  log.info(
     flights.simulated
       ? "flights: simulated aircraft, not real (no flight source configured)"
       : "flights: from the configured ADS-B source",
   );
   const alertOrigin = settings.alertSources.length > 0 ? "GTFS-realtime sources" : settings.alertsFile;
-  say(`alerts: from ${alertOrigin}`);
+  log.info(`alerts: from ${alertOrigin}`);
   app.addHook("onClose", async () => {
     alerts.stop();
     store.close();
   });
-  const send = options.sendPush ?? createWebPushSender(keys, settings.vapidSubject);
+  const send = options.sendPush ?? createWebPushSender(keys, settings.vapidSubject, log);
   await app.register(alertsRoutes, { prefix: "/api", alerts });
   await app.register(counterRoutes, { prefix: "/api", store });
   await app.register(pushRoutes, {
@@ -57,8 +57,8 @@ export async function registerServices(
     publicKey: keys.publicKey,
     alerts,
     send,
-    log: say,
+    log,
   });
   await app.register(appVersionRoutes, { prefix: "/api", appVersion: settings.appVersion });
-  await app.register(flightsRoutes, { prefix: "/api/flights", flights, log: say });
+  await app.register(flightsRoutes, { prefix: "/api/flights", flights, log: (line) => log.error(line) });
 }

@@ -176,7 +176,11 @@ describe("an ADS-B style source", () => {
     await app.register(flightsRoutes, { flights, log: (line: string) => logged.push(line) });
     const response = await app.inject("/?lat=3.1&lon=101.6&r=100");
     expect(response.statusCode).toBe(502);
-    expect(logged).toEqual(["flight source failed: answer passed the 4194304-byte limit and was cut off"]);
+    expect(logged).toEqual([
+      expect.stringMatching(
+        /^GET \/\?lat=3\.1&lon=101\.6&r=100 502: flight source failed: OutsideReadError: answer passed the 4194304-byte limit and was cut off/,
+      ),
+    ]);
     await app.close();
     await hostile.close();
   });

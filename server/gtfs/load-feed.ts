@@ -2,6 +2,7 @@
 // so each reference can be checked, and named in the error, as soon as it is read.
 
 import { performance } from "node:perf_hooks";
+import { serverLog } from "../log.ts";
 import { assembleTrips } from "./assemble-trips.ts";
 import { buildRouteTrips, buildStopVisits } from "./build-lists.ts";
 import { readAgencies } from "./read-agencies.ts";
@@ -24,7 +25,7 @@ import type { FeedIndex } from "./types.ts";
 export function loadFeed(
   feedId: string,
   from: string | FeedSource,
-  warn: (line: string) => void = (line) => console.warn(line),
+  warn: (line: string) => void = (line) => serverLog.warn(line),
 ): FeedIndex {
   const started = performance.now();
   const source = typeof from === "string" ? openFeedSource(from) : from;

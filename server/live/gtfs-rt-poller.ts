@@ -6,6 +6,7 @@ import { readFile } from "node:fs/promises";
 import GtfsRealtimeBindings from "gtfs-realtime-bindings";
 import { haversineMeters } from "../gtfs/geo.ts";
 import type { FeedIndex } from "../gtfs/types.ts";
+import { serverLog } from "../log.ts";
 import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
 import type { PositionsSource, VehiclePosition } from "./positions.ts";
 
@@ -36,7 +37,7 @@ export function createGtfsRtSource(
   options: PollerOptions = {},
 ): GtfsRtSource {
   const read = options.read ?? readFeedBytes;
-  const log = options.log ?? ((line: string) => console.warn(line));
+  const log = options.log ?? ((line: string) => serverLog.warn(line));
   let byRoute = new Map<string, VehiclePosition[]>();
   let previous = new Map<string, VehiclePosition>();
   let timer: NodeJS.Timeout | undefined;

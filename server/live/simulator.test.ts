@@ -49,7 +49,10 @@ describe("simulateRouteVehicles", () => {
 describe("simulated positions are flagged as simulated", () => {
   const timetableOnly = loadFixtureFeed({ id: "tiny-timetable", live: false, positions: { kind: "none" } });
   const logged: string[] = [];
-  const sources = createPositionsSources([feed, timetableOnly], (line) => logged.push(line));
+  const sources = createPositionsSources([feed, timetableOnly], {
+    info: (line) => logged.push(line),
+    warn: (line) => logged.push(line),
+  });
   const appPromise = buildApp({
     feeds: [feed, timetableOnly],
     now: () => malaysiaTime("2026-12-23T08:07:30"),

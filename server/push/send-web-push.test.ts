@@ -69,7 +69,8 @@ function browserKeys() {
 
 it("signs with the kept key, encrypts the message, and tells gone subscriptions from passing failures", async () => {
   const vapid = loadVapidKeys(dir);
-  const send = createWebPushSender(vapid, "mailto:ops@example.com");
+  const warnings: string[] = [];
+  const send = createWebPushSender(vapid, "mailto:ops@example.com", { warn: (line) => warnings.push(line) });
   const message = {
     title: "Kelana Jaya Line",
     body: "Delays of 10 minutes",
@@ -82,6 +83,9 @@ it("signs with the kept key, encrypts the message, and tells gone subscriptions 
     );
   }
   expect(outcomes).toEqual(["sent", "gone", "gone", "failed"]);
+  // Only the passing failure is news, named by host: the endpoint's path is the subscriber's secret.
+  expect(warnings).toEqual([expect.stringMatching(/^push to 127\.0\.0\.1:\d+ failed with 500: \S/)]);
+  expect(warnings[0]).not.toContain("/broken");
   const first = received[0];
   expect(first.headers["content-encoding"]).toBe("aes128gcm");
   expect(first.headers.authorization).toContain(`k=${vapid.publicKey}`);

@@ -2,6 +2,7 @@
 // says the subscription is gone for good; any other failure may pass and is only reported.
 
 import * as webpush from "web-push";
+import { describeError, type ServerLog } from "../log.ts";
 import type { WebSubscription } from "../store/subscriptions.ts";
 import type { VapidKeys } from "./vapid.ts";
 
@@ -19,7 +20,11 @@ export type PushSender = (subscription: WebSubscription, message: PushMessage) =
 // An alert older than a day is no news; the push service may drop it.
 const PUSH_TTL_S = 24 * 3600;
 
-export function createWebPushSender(keys: VapidKeys, subject: string): PushSender {
+export function createWebPushSender(
+  keys: VapidKeys,
+  subject: string,
+  log: Pick<ServerLog, "warn">,
+): PushSender {
   const vapidDetails = { subject, publicKey: keys.publicKey, privateKey: keys.privateKey };
   return async (subscription, message) => {
     try {
@@ -31,7 +36,11 @@ export function createWebPushSender(keys: VapidKeys, subject: string): PushSende
       return "sent";
     } catch (error) {
       const status = (error as { statusCode?: number }).statusCode;
-      return status === 404 || status === 410 ? "gone" : "failed";
+      if (status === 404 || status === 410) return "gone";
+      // The endpoint's path is the subscriber's capability: the log names its host only.
+      const answer = status === undefined ? "" : ` with ${status}`;
+      log.warn(`push to ${new URL(subscription.endpoint).host} failed${answer}: ${describeError(error)}`);
+      return "failed";
     }
   };
 }

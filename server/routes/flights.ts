@@ -2,6 +2,7 @@
 
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { FlightSource } from "../flights/types.ts";
+import { describeError, describeRequest } from "../log.ts";
 import { type Query, QueryError, readLatitude, readLongitude, readNumber, readText } from "../query.ts";
 
 const RADIUS_MIN_NM = 40;
@@ -22,7 +23,7 @@ export async function flightsRoutes(
     try {
       return await work();
     } catch (error) {
-      log(`flight source failed: ${(error as Error).message}`);
+      log(`${describeRequest(reply.request)} 502: flight source failed: ${describeError(error)}`);
       return reply.code(502).send({ error: "flight source unavailable" });
     }
   }

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from "fastify";
 import type { AlertFeed } from "../alerts/alert-feed.ts";
+import { describeError, type ServerLog } from "../log.ts";
 import { buildAlertPush, pushToSubscribers } from "../push/notify-alerts.ts";
 import { readWebSubscription } from "../push/read-subscription.ts";
 import type { PushSender } from "../push/send-web-push.ts";
@@ -15,7 +16,7 @@ export interface PushRouteOptions {
   publicKey: string;
   alerts: AlertFeed;
   send: PushSender;
-  log: (line: string) => void;
+  log: ServerLog;
 }
 
 const TOKEN_MAX_CHARS = 4096;
@@ -49,8 +50,10 @@ export async function pushRoutes(
     if (!message) return;
     void pushToSubscribers(store.subscriptions, send, message).then(
       (report) =>
-        log(`alert push: ${report.sent} sent, ${report.removed} gone and removed, ${report.failed} failed`),
-      (error: Error) => log(`alert push failed: ${error.message}`),
+        log.info(
+          `alert push: ${report.sent} sent, ${report.removed} gone and removed, ${report.failed} failed`,
+        ),
+      (error: unknown) => log.error(`alert push failed: ${describeError(error)}`),
     );
   });
 }

@@ -1,11 +1,12 @@
 // GET /api/kestova/sg-bus/arrivals?stop= and GET /api/kestova/sg-rail/crowd?line=: Singapore's
 // live bus arrivals and platform crowd levels from the configured provider.
 
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sendUnknownCategory } from "../api-errors.ts";
 import type { RoutePluginOptions } from "../context.ts";
 import type { SingaporeProvider } from "../live/singapore-provider.ts";
 import { createSingaporeProvider, SG_BUS_FEED, SG_RAIL_FEED } from "../live/singapore-setting.ts";
+import { describeError, describeRequest } from "../log.ts";
 import { type Query, readText } from "../query.ts";
 
 const CODE_MAX_LENGTH = 40;
@@ -21,7 +22,7 @@ export async function singaporeRoutes(app: FastifyInstance, options: SingaporeRo
   app.get<{ Querystring: Query }>(`/${SG_BUS_FEED}/arrivals`, async (request, reply) => {
     if (provider.simulated && !context.feedsById.has(SG_BUS_FEED)) return sendUnknownCategory(reply);
     const stop = readText(request.query, "stop", CODE_MAX_LENGTH);
-    const services = await readFromProvider(() => provider.listArrivals(stop, context.now()));
+    const services = await readFromProvider(request, () => provider.listArrivals(stop, context.now()));
     if (services === "failed") return reply.code(502).send({ error: "arrivals provider unavailable" });
     if (!services) return reply.code(404).send({ error: "unknown stop", key: "stop" });
     return { stop, simulated: provider.simulated, services };
@@ -30,18 +31,24 @@ export async function singaporeRoutes(app: FastifyInstance, options: SingaporeRo
   app.get<{ Querystring: Query }>(`/${SG_RAIL_FEED}/crowd`, async (request, reply) => {
     if (provider.simulated && !context.feedsById.has(SG_RAIL_FEED)) return sendUnknownCategory(reply);
     const line = readText(request.query, "line", CODE_MAX_LENGTH);
-    const stations = await readFromProvider(() => provider.listCrowd(line, context.now()));
+    const stations = await readFromProvider(request, () => provider.listCrowd(line, context.now()));
     if (stations === "failed") return reply.code(502).send({ error: "crowd provider unavailable" });
     if (!stations) return reply.code(404).send({ error: "unknown line", key: "line" });
     return { line, simulated: provider.simulated, stations };
   });
 
-  // A provider that is down answers 502; its error text may quote its address, so it is not passed on.
-  async function readFromProvider<T>(read: () => Promise<T | undefined>): Promise<T | undefined | "failed"> {
+  // A provider that is down answers 502; its error text may quote its address, so it goes to the
+  // log only (the access key travels in a header and never appears in it).
+  async function readFromProvider<T>(
+    request: FastifyRequest,
+    read: () => Promise<T | undefined>,
+  ): Promise<T | undefined | "failed"> {
     try {
       return await read();
     } catch (error) {
-      app.log.warn(`singapore provider failed: ${(error as Error).name}`);
+      request.log.error(
+        `${describeRequest(request)} 502: singapore provider failed: ${describeError(error)}`,
+      );
       return "failed";
     }
   }
