@@ -1,7 +1,11 @@
-// Which push endpoints the server will ever send to: https on a public host. Loopback,
-// private, link-local, unique-local and other reserved addresses are refused, whatever
-// notation the address is written in, so a subscription cannot aim the server at its own
-// network. Names are not resolved: only literal addresses and local names are judged.
+// Which push endpoints the server will ever send to: https on port 443 of a public host.
+// Loopback, private, link-local, unique-local and other reserved addresses are refused,
+// whatever notation the address is written in (IPv6 forms that carry an IPv4 address are
+// judged by that address), so a subscription cannot aim the server at its own network.
+// Here only literal addresses and local names are judged; a name is resolved and its
+// addresses judged by `isPublicAddress` when a push is sent (push-target.ts).
+
+import { isIP } from "node:net";
 
 export const ENDPOINT_MAX_CHARS = 2048;
 
@@ -35,6 +39,8 @@ export function isPublicPushEndpoint(endpoint: string): boolean {
     return false;
   }
   if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return false;
+  // Push services listen on 443; any other port is someone's internal service.
+  if (url.port !== "") return false;
   // The URL parser has already rewritten IPv4 in any notation (0x7f.1, 2130706433) as dotted quads.
   const host = url.hostname.toLowerCase().replace(/\.$/, "");
   if (host === "" || LOCAL_NAME.test(host)) return false;
@@ -42,6 +48,15 @@ export function isPublicPushEndpoint(endpoint: string): boolean {
   const v4 = parseIpv4(host);
   if (v4 !== undefined) return isPublicIpv4(v4);
   return true;
+}
+
+/** True for an address a name resolved to (IPv4 or IPv6 text) when it is a public unicast address. */
+export function isPublicAddress(address: string): boolean {
+  const version = isIP(address);
+  if (version === 4) return isPublicIpv4(parseIpv4(address) ?? 0);
+  if (version !== 6 || address.includes("%")) return false;
+  // The URL parser writes any IPv6 text (an IPv4 tail, upper case, long zeros) in one form.
+  return isPublicIpv6(new URL(`https://[${address}]/`).hostname.slice(1, -1));
 }
 
 function parseIpv4(text: string): number | undefined {
@@ -84,15 +99,17 @@ function isPublicIpv6(text: string): boolean {
   const groups = parseIpv6(text);
   if (!groups) return false;
   const [a, b] = groups;
-  const embeddedV4 = groups[6] * 65536 + groups[7];
-  const zeroUntil = (n: number) => groups.slice(0, n).every((group) => group === 0);
-  if (zeroUntil(6)) return groups[6] !== 0 && isPublicIpv4(embeddedV4); // ::, ::1 and IPv4-compatible
-  if (zeroUntil(5) && groups[5] === 0xffff) return isPublicIpv4(embeddedV4); // IPv4-mapped
-  if (a === 0x64 && b === 0xff9b && groups.slice(2, 6).every((group) => group === 0))
-    return isPublicIpv4(embeddedV4); // NAT64
-  if ((a & 0xfe00) === 0xfc00) return false; // unique local fc00::/7
-  if ((a & 0xffc0) === 0xfe80 || (a & 0xffc0) === 0xfec0) return false; // link-local, old site-local
-  if ((a & 0xff00) === 0xff00) return false; // multicast
-  if (a === 0x2001 && b === 0x0db8) return false; // documentation
+  const tailV4 = groups[6] * 65536 + groups[7];
+  const zero = (from: number, to: number) => groups.slice(from, to).every((group) => group === 0);
+  if (zero(0, 6)) return groups[6] !== 0 && isPublicIpv4(tailV4); // ::, ::1 and IPv4-compatible
+  if (zero(0, 5) && groups[5] === 0xffff) return isPublicIpv4(tailV4); // IPv4-mapped
+  if (zero(0, 4) && groups[4] === 0xffff && groups[5] === 0) return isPublicIpv4(tailV4); // IPv4-translated
+  if (a === 0x64 && b === 0xff9b && (zero(2, 6) || groups[2] === 1)) return isPublicIpv4(tailV4); // NAT64
+  if (a === 0x2002) return isPublicIpv4(b * 65536 + groups[2]); // 6to4 carries its IPv4 in bits 16 to 48
+  // Beyond those, only global unicast (2000::/3) is reachable, less its special blocks: the
+  // IETF protocol range with Teredo (2001::/23), documentation (2001:db8::/32, 3fff::/20).
+  if ((a & 0xe000) !== 0x2000) return false;
+  if (a === 0x2001 && (b < 0x0200 || b === 0x0db8)) return false;
+  if (a === 0x3fff && b < 0x1000) return false;
   return true;
 }
