@@ -1,5 +1,5 @@
 // The endpoints beyond the feeds and what they keep: the SQLite store, the advisories and
-// their pushes, the web push keys, the app version and the flights layer. Opened with the
+// their pushes, the web push keys, the app version and package, and the flights layer. Opened with the
 // app and closed with it.
 
 import type { FastifyInstance } from "fastify";
@@ -10,6 +10,7 @@ import { type ServerLog, serverLog } from "./log.ts";
 import { createWebPushSender, type PushSender } from "./push/send-web-push.ts";
 import { loadVapidKeys } from "./push/vapid.ts";
 import { alertsRoutes } from "./routes/alerts.ts";
+import { appPackageRoutes } from "./routes/app-package.ts";
 import { appVersionRoutes } from "./routes/app-version.ts";
 import { counterRoutes } from "./routes/counters.ts";
 import { flightsRoutes } from "./routes/flights.ts";
@@ -61,4 +62,6 @@ export async function registerServices(
   });
   await app.register(appVersionRoutes, { prefix: "/api", appVersion: settings.appVersion });
   await app.register(flightsRoutes, { prefix: "/api/flights", flights, log: (line) => log.error(line) });
+  await app.register(appPackageRoutes, { apkFile: settings.apkFile, log: (line) => log.warn(line) });
+  log.info(settings.apkFile ? `app package: ${settings.apkFile}` : "app package: none published");
 }

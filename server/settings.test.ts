@@ -18,6 +18,7 @@ describe("readSettings", () => {
         alertsFile: "ops/alerts.json",
         alertSources: [{ feed: "rapid-rail-kl", url: "https://alerts.example.com/rail.pb" }],
         flights: { pointUrl: "https://adsb.example.com/point/{lat}/{lon}/{r}" },
+        apkFile: "releases/kestova-7.apk",
       }),
     );
     const settings = readSettings({ KESTOVA_DATA_DIR: dir, KESTOVA_APP_VERSION: "6" });
@@ -27,12 +28,17 @@ describe("readSettings", () => {
       { feed: "rapid-rail-kl", url: "https://alerts.example.com/rail.pb" },
     ]);
     expect(settings.flights?.pointUrl).toBe("https://adsb.example.com/point/{lat}/{lon}/{r}");
+    expect(settings.apkFile).toBe(join(dir, "releases", "kestova-7.apk"));
+    expect(readSettings({ KESTOVA_DATA_DIR: dir, KESTOVA_APK_FILE: "/srv/app.apk" }).apkFile).toBe(
+      "/srv/app.apk",
+    );
   });
 
   it("defaults to no newer app, the simulator and the repo's alerts file", () => {
     const settings = readSettings({ KESTOVA_DATA_DIR: dataDirWith() });
     expect(settings.appVersion).toEqual({ version: 0, notes: "", url: "" });
     expect(settings.flights).toBeUndefined();
+    expect(settings.apkFile).toBe("");
     expect(settings.alertsFile).toMatch(/data[/\\]alerts\.json$/);
   });
 
@@ -42,6 +48,7 @@ describe("readSettings", () => {
     ['{"appVersion": {"version": "three"}}', /not a whole number/],
     ['{"alertSources": [{"feed": "x", "url": "file:///etc/passwd"}]}', /http\(s\) url/],
     ['{"flights": {"pointUrl": "ftp://adsb.example.com"}}', /http\(s\) URL/],
+    ['{"apkFile": "settings.json"}', /not an \.apk file/],
   ])("refuses %s", (text, message) => {
     expect(() => readSettings({ KESTOVA_DATA_DIR: dataDirWith(text) })).toThrow(message);
   });

@@ -42,6 +42,8 @@ export interface Settings {
   flights: FlightSourceSetting | undefined;
   /** Contact for push services (mailto: or https:), sent with every web push. */
   vapidSubject: string;
+  /** The Android package served at /download/kestova.apk; empty when none is published. */
+  apkFile: string;
 }
 
 /** A settings file that cannot be used; names the file and the key. */
@@ -59,6 +61,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     alertSources: readAlertSources(file.alertSources),
     flights: readFlightSource(env, file.flights),
     vapidSubject: env.KESTOVA_VAPID_SUBJECT || text(file.vapidSubject) || "mailto:operator@kestova.invalid",
+    apkFile: readApkFile(dataDir, env.KESTOVA_APK_FILE || text(file.apkFile)),
   };
 }
 
@@ -109,6 +112,12 @@ function readFlightSource(env: NodeJS.ProcessEnv, value: unknown): FlightSourceS
     callsignUrl: env.KESTOVA_FLIGHTS_CALLSIGN_URL || text(fromFile.callsignUrl),
     routeUrl: env.KESTOVA_FLIGHTS_ROUTE_URL || text(fromFile.routeUrl),
   };
+}
+
+function readApkFile(dataDir: string, path: string): string {
+  if (path === "") return "";
+  if (!path.toLowerCase().endsWith(".apk")) throw new SettingsError(`apkFile "${path}" is not an .apk file`);
+  return resolvePath(dataDir, path);
 }
 
 function resolvePath(base: string, path: string): string {

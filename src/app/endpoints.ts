@@ -83,6 +83,8 @@ export const visitInstalledPath = (installed: string): string => withQuery("/api
 
 export const appVersionPath = (): string => "/api/app-version";
 
+export const appPackagePath = (): string => "/api/app-package";
+
 export const feedbackPath = (stars: number, msg: string): string =>
   withQuery("/api/feedback", { stars, msg });
 

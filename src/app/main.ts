@@ -15,12 +15,13 @@ import { renderRouteSkeletons } from "../catalogue/results";
 import { wireSavedControls } from "../catalogue/saved-routes";
 import { wireSearchControls } from "../catalogue/search-controls";
 import { renderRouteDetails } from "../details/panel";
-import { startAlertPoll } from "../lifecycle/alerts-poll";
+import { alertPollPausable, startAlertPoll } from "../lifecycle/alerts-poll";
+import { registerPausable, wireBackgroundPause } from "../lifecycle/pause";
 import { wireRouteViewControls } from "../routeview/controls";
-import { catchUpVehicles } from "../routeview/live";
+import { catchUpVehicles, liveRefreshPausable } from "../routeview/live";
 import { wireRouteButtons } from "../routeview/route-buttons";
 import { wireLocateButton } from "../stops/locate";
-import { wireStopsLayer } from "../stops/stops-layer";
+import { stopsLayerPausable, wireStopsLayer } from "../stops/stops-layer";
 import { wireLegend } from "../ui/legend";
 import { initSheet } from "../ui/sheet";
 import { addBaseLayer, startTheme, wireThemeToggle } from "../ui/theme";
@@ -71,6 +72,12 @@ function start(): void {
   watchConnectivity();
   // 12. The page address's keys.
   readBootParams(window.location.search);
+  // 14. Page visibility: hidden pauses the polls, back in view resumes them with one catch-up
+  // round each (the live refresh first, the advisories after). Trip tracking is never paused.
+  registerPausable("live refresh", liveRefreshPausable);
+  registerPausable("service alerts", alertPollPausable);
+  registerPausable("stops layer", stopsLayerPausable);
+  wireBackgroundPause();
   // 19. The service advisories now, then every three minutes.
   startAlertPoll();
   // 20. The saved country, and its centre unless the address opens a route or a journey.

@@ -11,6 +11,7 @@ import { searchRoutes } from "../catalogue/search";
 import { renderRouteDetails } from "../details/panel";
 import { ALERT_SEEN_KEY, hideAlertStrip, mountAlertStrip, showAlertStrip } from "./alert-strip";
 import { buildAlertsByRoute, digestAlerts, readAlertsPayload } from "./alerts-payload";
+import type { Pausable } from "./pause";
 
 export const ALERT_POLL_MS = 3 * 60 * 1000;
 
@@ -50,3 +51,16 @@ export function startAlertPoll(): void {
   if (page.alertPollTimer === null)
     page.alertPollTimer = setInterval(() => void refreshAlerts(), ALERT_POLL_MS);
 }
+
+/** Hidden, the repeating check stops; every return checks at once and restarts the three minutes. */
+export const alertPollPausable: Pausable = {
+  pause() {
+    if (page.alertPollTimer !== null) clearInterval(page.alertPollTimer);
+    page.alertPollTimer = null;
+  },
+  resume() {
+    void refreshAlerts();
+    if (page.alertPollTimer === null)
+      page.alertPollTimer = setInterval(() => void refreshAlerts(), ALERT_POLL_MS);
+  },
+};

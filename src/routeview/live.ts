@@ -8,6 +8,7 @@ import { offlineLiveText } from "../app/offline";
 import { LIVE_REFRESH_IDLE_MS, LIVE_REFRESH_MS, page, state } from "../app/state";
 import { setLiveText, showError } from "../app/status";
 import { renderRouteDetails } from "../details/panel";
+import { backgroundPaused, type Pausable } from "../lifecycle/pause";
 import { updateStopPopups, updateVehicleMarkers } from "./markers";
 import { vehicleNoun } from "./mode";
 import { clearVehicleMarkers } from "./motion";
@@ -105,23 +106,49 @@ export function scheduleLiveTick(): void {
   state.liveTimer = timer;
 }
 
-export function startLiveRefresh(): void {
-  refreshVehicles().catch(showError);
-  scheduleLiveTick();
+function startCountdown(): void {
   if (state.countdownTimer !== null) clearInterval(state.countdownTimer);
   state.countdownTimer = setInterval(() => renderLiveStatus(), COUNTDOWN_MS);
-  renderLiveStatus();
 }
 
-export function stopLiveRefresh(): void {
+function cancelLiveTimers(): void {
   if (state.liveTimer !== null) clearTimeout(state.liveTimer);
   if (state.countdownTimer !== null) clearInterval(state.countdownTimer);
   state.liveTimer = null;
   state.countdownTimer = null;
+}
+
+export function startLiveRefresh(): void {
+  refreshVehicles().catch(showError);
+  // A route that finished opening while the page is hidden starts its ticks on the return.
+  if (!backgroundPaused()) {
+    scheduleLiveTick();
+    startCountdown();
+  }
+  renderLiveStatus();
+}
+
+export function stopLiveRefresh(): void {
+  cancelLiveTimers();
   state.nextRefreshAt = null;
   clearVehicleMarkers();
   setLiveText("Pick a route", false);
 }
+
+/**
+ * Hidden, the pending tick and the countdown stop; the markers, the live text and the time of the
+ * next refresh stay. Back in view with a route open, one refresh at once and a new chain of ticks.
+ */
+export const liveRefreshPausable: Pausable = {
+  pause: cancelLiveTimers,
+  resume() {
+    if (!state.activeRouteId || state.liveTimer !== null) return;
+    refreshVehicles().catch(() => {});
+    scheduleLiveTick();
+    startCountdown();
+    renderLiveStatus();
+  },
+};
 
 /** The refresh-now button: spins while the refresh runs and 650 ms after. */
 export function refreshNow(): void {

@@ -6,6 +6,7 @@ import { hasPageState } from "../app/dom";
 import { type Bounds, stopsInBoundsPath } from "../app/endpoints";
 import { page, state } from "../app/state";
 import { setLiveText } from "../app/status";
+import type { Pausable } from "../lifecycle/pause";
 import { type InBoundsStop, readInBoundsStops } from "./board-payload";
 import { openStopBoard } from "./stop-card";
 
@@ -26,6 +27,10 @@ export const allStops = {
   /** Holds the stop markers; made on the first successful load, then kept for the page's life. */
   layer: null as L.LayerGroup | null,
   debounce: null as ReturnType<typeof setTimeout> | null,
+  /** The first load after start, until it has run. */
+  firstLoad: null as ReturnType<typeof setTimeout> | null,
+  /** A load was due when the page hid; it runs on the return. */
+  dueOnResume: false,
   /** Bounds key of the view last requested; empty means the next evaluation must request. */
   loadedKey: "",
 };
@@ -153,5 +158,26 @@ export function reloadStopsAfterClose(): void {
 export function wireStopsLayer(map: L.Map): void {
   map.on("moveend", restartMoveDebounce);
   map.on("zoomend", () => void loadStopsInView());
-  setTimeout(() => void loadStopsInView(), STOPS_FIRST_LOAD_MS);
+  allStops.firstLoad = setTimeout(() => {
+    allStops.firstLoad = null;
+    void loadStopsInView();
+  }, STOPS_FIRST_LOAD_MS);
 }
+
+/** Hidden, a load still waiting on its timer is held back; back in view, it runs at once. */
+export const stopsLayerPausable: Pausable = {
+  pause() {
+    for (const timer of [allStops.debounce, allStops.firstLoad]) {
+      if (timer === null) continue;
+      clearTimeout(timer);
+      allStops.dueOnResume = true;
+    }
+    allStops.debounce = null;
+    allStops.firstLoad = null;
+  },
+  resume() {
+    if (!allStops.dueOnResume) return;
+    allStops.dueOnResume = false;
+    void loadStopsInView();
+  },
+};
