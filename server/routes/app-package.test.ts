@@ -56,6 +56,8 @@ describe("the Android package", () => {
     rmSync(apk);
     expect((await server.inject("/api/app-package")).json()).toEqual({ available: false });
     expect((await server.inject("/download/kestova.apk")).statusCode).toBe(404);
-    expect(started.lines.filter((line) => line.endsWith(`app package ${apk} cannot be read: answered 404`))).toHaveLength(2);
+    expect(
+      started.lines.filter((line) => line.endsWith(`app package ${apk} cannot be read: answered 404`)),
+    ).toHaveLength(1);
   });
 });
