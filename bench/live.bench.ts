@@ -10,9 +10,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { findFreePort } from "../e2e/backend.ts";
 import { SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
-import { DATA_DIR, type FeedConfig, readFeedsConfig } from "../server/feeds.ts";
+import { DATA_DIR, type FeedConfig, readFeedsConfig } from "../server/feeds/feeds.ts";
+import type { LoadedFeed } from "../server/feeds/load-feeds.ts";
 import { createSimulatedSource } from "../server/live/simulator.ts";
-import type { LoadedFeed } from "../server/load-feeds.ts";
 import { buildBoardPayload } from "../server/payloads/board.ts";
 import { buildMapPayload } from "../server/payloads/map.ts";
 import { loadScaleFeed, SCALE_ID } from "./scale-feed.ts";
@@ -130,7 +130,7 @@ async function measureLoopback(): Promise<void> {
   writeFileSync(configPath, JSON.stringify({ feeds: [...samples.map(toConfigEntry), scaleEntry] }));
   const port = await findFreePort();
   const started = performance.now();
-  const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  const server = spawn(process.execPath, ["--import", "tsx", "server/app/main.ts"], {
     cwd: resolve(DATA_DIR, ".."),
     env: {
       ...process.env,

@@ -14,8 +14,8 @@ const REPO_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
 // Runs in the child: everything the server does before it listens, timed.
 const CHILD_SCRIPT = `
   const started = performance.now();
-  const { readFeedsConfig } = await import("./server/feeds.ts");
-  const { loadFeeds } = await import("./server/load-feeds.ts");
+  const { readFeedsConfig } = await import("./server/feeds/feeds.ts");
+  const { loadFeeds } = await import("./server/feeds/load-feeds.ts");
   const { loadFeed } = await import("./server/gtfs/load-feed.ts");
   const { buildStopIndex } = await import("./server/stops/stop-index.ts");
   const quiet = { info() {}, error(line) { console.error(line); } };

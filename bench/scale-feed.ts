@@ -1,9 +1,9 @@
 // The Klang Valley sized network every backend benchmark measures on, generated once into var/.
 
 import { generateScaleFeed, SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
-import type { FeedConfig } from "../server/feeds.ts";
+import type { FeedConfig } from "../server/feeds/feeds.ts";
+import type { LoadedFeed } from "../server/feeds/load-feeds.ts";
 import { loadFeed } from "../server/gtfs/load-feed.ts";
-import type { LoadedFeed } from "../server/load-feeds.ts";
 
 export const SCALE_ID = "kv-scale";
 

@@ -5,12 +5,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildApp } from "../server/app.ts";
-import { readFeedsConfig } from "../server/feeds.ts";
-import { type LoadedFeed, loadFeeds } from "../server/load-feeds.ts";
+import { buildApp } from "../server/app/app.ts";
+import { readSettings } from "../server/app/settings.ts";
+import { createSeededRandom } from "../server/core/random.ts";
+import { readFeedsConfig } from "../server/feeds/feeds.ts";
+import { type LoadedFeed, loadFeeds } from "../server/feeds/load-feeds.ts";
 import { createLog } from "../server/log.ts";
-import { createSeededRandom } from "../server/random.ts";
-import { readSettings } from "../server/settings.ts";
 import { findStopsInBounds } from "../server/stops/in-bounds.ts";
 import { findNearbyStops } from "../server/stops/nearby.ts";
 import { searchStops } from "../server/stops/search.ts";

@@ -54,7 +54,7 @@ export async function startBackend(env: Record<string, string> = {}, dataDir?: s
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), "kestova-e2e-"));
   const clockEnv = { KESTOVA_CLOCK: TEST_CLOCK_START, ...env };
   const offsetMs = clockEnv.KESTOVA_CLOCK ? Date.parse(clockEnv.KESTOVA_CLOCK) - Date.now() : 0;
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/app/main.ts"], {
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", KESTOVA_DATA_DIR: dir, ...clockEnv },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -16,7 +16,7 @@ import {
 } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createSeededRandom } from "../server/random.ts";
+import { createSeededRandom } from "../server/core/random.ts";
 
 export const SCALE_FEED_DIR = resolve(
   dirname(fileURLToPath(import.meta.url)),

@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildApp } from "./app.ts";
+import { buildApp } from "./app/app.ts";
+import { readSettings } from "./app/settings.ts";
 import { createLog, describeError, type LogLevel } from "./log.ts";
-import { readSettings } from "./settings.ts";
 import { loadFixtureFeed } from "./timetable/fixture-feed.ts";
 
 const feed = loadFixtureFeed();

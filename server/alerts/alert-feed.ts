@@ -3,9 +3,9 @@
 // operator's alerts file, re-read whenever it changes. Listeners hear of every change.
 
 import { statSync } from "node:fs";
-import type { AppContext } from "../context.ts";
+import type { AppContext } from "../app/context.ts";
+import type { AlertSourceSetting, Settings } from "../app/settings.ts";
 import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
-import type { AlertSourceSetting, Settings } from "../settings.ts";
 import { readAlertsFile } from "./alerts-file.ts";
 import { decodeServiceAlerts } from "./gtfs-rt-alerts.ts";
 import type { ServiceAlert } from "./types.ts";

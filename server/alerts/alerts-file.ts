@@ -5,7 +5,7 @@
 // serve are dropped with a warning naming them, so a typo shows in the log.
 
 import { readFileSync } from "node:fs";
-import type { LoadedFeed } from "../load-feeds.ts";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { resolveAlertRoute } from "./route-keys.ts";
 import type { AlertRoute, ServiceAlert } from "./types.ts";
 

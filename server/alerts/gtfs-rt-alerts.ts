@@ -3,7 +3,7 @@
 // informed routes, and the routes mapped to route keys of the feed the source belongs to.
 
 import GtfsRealtimeBindings from "gtfs-realtime-bindings";
-import type { LoadedFeed } from "../load-feeds.ts";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { resolveAlertRoute } from "./route-keys.ts";
 import type { AlertRoute, ServiceAlert } from "./types.ts";
 

@@ -1,6 +1,6 @@
 // Turns a (feed, route) pair into an advisory route, keeping only routes the server serves.
 
-import type { LoadedFeed } from "../load-feeds.ts";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import type { AlertRoute } from "./types.ts";
 
 export function resolveAlertRoute(

@@ -3,7 +3,7 @@
 // frequencies.txt replaced by one concrete trip per run. A trip whose times run backwards is
 // left out with a warning: national feeds ship a few, and one bad trip must not cost the feed.
 
-import { haversineMeters } from "./geo.ts";
+import { haversineMeters } from "../geo/geodesy.ts";
 import { type Groups, groupByKey, sortGroupsBy } from "./grouping.ts";
 import { type HeadwayWindow, listRunStarts } from "./read-frequencies.ts";
 import { MISSING_TIME, type RawStopTimes } from "./read-stop-times.ts";

@@ -1,8 +1,8 @@
 // shapes.txt → ShapeTable: points grouped by shape in pt_sequence order, with cumulative
 // distance computed from the points themselves (feeds disagree on shape_dist_traveled units).
 
+import { haversineMeters } from "../geo/geodesy.ts";
 import { countRecordsUpperBound } from "./csv.ts";
-import { haversineMeters } from "./geo.ts";
 import { groupByKey, sortGroupsBy } from "./grouping.ts";
 import { cell, failAt, type LoadContext, readTableText } from "./table.ts";
 import type { ShapeTable } from "./types.ts";

@@ -1,8 +1,8 @@
 // The networks the planner routes on: one per region, built on the first request of a service
 // day and rebuilt, lazily, on the first request after the Malaysian date changes.
 
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import type { ServiceDate } from "../gtfs/types.ts";
-import type { LoadedFeed } from "../load-feeds.ts";
 import { buildJourneyNetwork, type JourneyNetwork, type Region } from "./network.ts";
 
 export interface DayNetworks {

@@ -1,10 +1,10 @@
 // Small hand-made timetables for the planner's tests: a feed described as stops, routes and
 // trips in a few lines, loaded through the real GTFS loader from memory.
 
-import type { FeedConfig } from "../feeds.ts";
+import type { FeedConfig } from "../feeds/feeds.ts";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { loadFeed } from "../gtfs/load-feed.ts";
 import type { FeedSource, GtfsFile } from "../gtfs/source.ts";
-import type { LoadedFeed } from "../load-feeds.ts";
 
 export interface FixtureStop {
   id: string;

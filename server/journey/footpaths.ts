@@ -2,7 +2,7 @@
 // stops within FOOTPATH_RADIUS_M (across feeds: bus stop to LRT, LRT to KTM), and the walking
 // time of a distance. Walks follow streets, not the straight line, hence the detour factor.
 
-import { haversineMeters } from "../gtfs/geo.ts";
+import { haversineMeters } from "../geo/geodesy.ts";
 
 export const WALK_SPEED_M_PER_S = 1.2;
 export const WALK_DETOUR_FACTOR = 1.3;

@@ -3,9 +3,9 @@
 // share one stop sequence and never overtake each other), and the patterns calling at each stop.
 // Built once per service day; trips of the day before that run past midnight are included.
 
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { addDays, findActiveServices } from "../gtfs/calendar.ts";
 import type { FeedIndex, ServiceDate } from "../gtfs/types.ts";
-import type { LoadedFeed } from "../load-feeds.ts";
 import { buildFootpaths, buildStopGrid, type Footpaths, type StopGrid } from "./footpaths.ts";
 
 const SECONDS_PER_DAY = 86_400;

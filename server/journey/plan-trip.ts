@@ -1,7 +1,7 @@
 // One trip request turned into the router's terms: the stops within walking range of the
 // origin point, the stops from which the destination stop is walked to, and the walk alone.
 
-import { haversineMeters } from "../gtfs/geo.ts";
+import { haversineMeters } from "../geo/geodesy.ts";
 import {
   ACCESS_RADIUS_M,
   FOOTPATH_RADIUS_M,

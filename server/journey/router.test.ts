@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { haversineMeters } from "../gtfs/geo.ts";
-import { createSeededRandom } from "../random.ts";
+import { createSeededRandom } from "../core/random.ts";
+import { haversineMeters } from "../geo/geodesy.ts";
 import { buildFixtureFeed, type FixtureTrip } from "./fixture-timetables.ts";
 import { ACCESS_RADIUS_M, FOOTPATH_RADIUS_M, walkMeters, walkSeconds } from "./footpaths.ts";
 import { buildJourneyNetwork, type JourneyNetwork } from "./network.ts";

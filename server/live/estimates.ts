@@ -2,8 +2,8 @@
 // stop, the nearest vehicle still before it along the line, its distance to the stop over
 // its recent speed, kept within what the timetable allows for that stretch.
 
+import { projectOnPath } from "../geo/path.ts";
 import type { DirectionPattern } from "../timetable/route-patterns.ts";
-import { projectOnPath } from "./path.ts";
 import type { VehiclePosition } from "./positions.ts";
 
 export interface StopEstimate {

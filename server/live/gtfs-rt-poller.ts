@@ -4,7 +4,7 @@
 
 import { readFile } from "node:fs/promises";
 import GtfsRealtimeBindings from "gtfs-realtime-bindings";
-import { haversineMeters } from "../gtfs/geo.ts";
+import { haversineMeters } from "../geo/geodesy.ts";
 import type { FeedIndex } from "../gtfs/types.ts";
 import { serverLog } from "../log.ts";
 import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { buildApp } from "../app.ts";
+import { buildApp } from "../app/app.ts";
 import { loadFixtureFeed, malaysiaTime } from "../timetable/fixture-feed.ts";
 import { findProgress, simulateRouteVehicles } from "./simulator.ts";
 import { createPositionsSources } from "./sources.ts";

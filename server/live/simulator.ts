@@ -3,12 +3,12 @@
 // heading of the road and a few metres of GPS-like noise. Each vehicle "reports" every
 // SIMULATED_REPORT_MS, so positions step like a real feed's. Always flagged as simulated.
 
+import { createSeededRandom } from "../core/random.ts";
+import { pointAlongPath } from "../geo/path.ts";
 import { listRouteTrips, readTripStopTimes } from "../gtfs/access.ts";
 import { findServiceMoments } from "../gtfs/clock.ts";
 import type { FeedIndex, GtfsSeconds } from "../gtfs/types.ts";
-import { createSeededRandom } from "../random.ts";
 import { readActiveServices } from "../timetable/service-days.ts";
-import { pointAlongPath } from "./path.ts";
 import type { PositionsSource, VehiclePosition } from "./positions.ts";
 import { readTripGeometry } from "./trip-geometry.ts";
 

@@ -2,8 +2,8 @@
 // provider can stand in for the simulation. The simulation reads the sg feeds' timetable and
 // simulated vehicles; the crowd and load levels follow the time of day.
 
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { readMalaysiaClock } from "../gtfs/clock.ts";
-import type { LoadedFeed } from "../load-feeds.ts";
 import { buildBoardPayload } from "../payloads/board.ts";
 import { readRoutePatterns } from "../timetable/route-patterns.ts";
 import type { PositionsSource } from "./positions.ts";

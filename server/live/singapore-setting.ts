@@ -3,7 +3,7 @@
 // KESTOVA_SG_PROVIDER_KEY. A bad setting stops the start-up with a message that names the
 // variable, never its secret value.
 
-import type { AppContext } from "../context.ts";
+import type { AppContext } from "../app/context.ts";
 import { createHttpSingapore } from "./singapore-http-provider.ts";
 import { createSimulatedSingapore, type SingaporeProvider } from "./singapore-provider.ts";
 

@@ -1,7 +1,7 @@
 // One positions source per live feed, chosen by the feed's configured setting. Simulated
 // sources announce themselves in the log: made-up positions are never passed off as real.
 
-import type { LoadedFeed } from "../load-feeds.ts";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { type ServerLog, serverLog } from "../log.ts";
 import { createGtfsRtSource } from "./gtfs-rt-poller.ts";
 import type { PositionsSource } from "./positions.ts";

@@ -1,9 +1,9 @@
 // A trip's measured line and where each of its stops lies along it, kept per trip once a
 // trip has been asked for: shapes are measured once and shared by the trips that use them.
 
+import { buildPath, measureStopsAlong, type RoutePath } from "../geo/path.ts";
 import { readShapePoints, readTripStopTimes } from "../gtfs/access.ts";
 import { type FeedIndex, NO_INDEX } from "../gtfs/types.ts";
-import { buildPath, measureStopsAlong, type RoutePath } from "./path.ts";
 
 export interface TripGeometry {
   path: RoutePath;

@@ -2,11 +2,11 @@
 // first, with the minutes to its remaining departures and whether a tracked vehicle is on
 // its way (then the first time is that vehicle's estimate).
 
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { findServiceMoments } from "../gtfs/clock.ts";
 import type { FeedIndex, GtfsSeconds } from "../gtfs/types.ts";
 import type { PositionsSource } from "../live/positions.ts";
 import { readRouteLive } from "../live/route-live.ts";
-import type { LoadedFeed } from "../load-feeds.ts";
 import { readRouteMode } from "../timetable/route-mode.ts";
 import { readRoutePatterns } from "../timetable/route-patterns.ts";
 import { readActiveServices } from "../timetable/service-days.ts";

@@ -1,6 +1,6 @@
 // Payloads of the catalogue endpoints: the list of feeds and one feed's routes.
 
-import type { LoadedFeed } from "../load-feeds.ts";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 
 export interface CategoriesPayload {
   categories: string[];

@@ -2,12 +2,12 @@
 // timetable times and live estimates, its vehicles), with the route's descriptor, its
 // direction patterns and the feed's flags.
 
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import type { FeedIndex } from "../gtfs/types.ts";
 import { formatGtfsTime } from "../gtfs/values.ts";
 import type { StopEstimate } from "../live/estimates.ts";
 import type { PositionsSource, VehiclePosition } from "../live/positions.ts";
 import { readRouteLive } from "../live/route-live.ts";
-import type { LoadedFeed } from "../load-feeds.ts";
 import { readRouteMode } from "../timetable/route-mode.ts";
 import { type DirectionPattern, readRoutePatterns } from "../timetable/route-patterns.ts";
 import { listPatternTimetables, type StopTimetable } from "../timetable/route-times.ts";

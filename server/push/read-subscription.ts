@@ -1,7 +1,7 @@
 // Reads a posted web push subscription (the Push API's JSON form: endpoint, expirationTime,
 // keys.p256dh, keys.auth). Anything else is refused with the offending key named.
 
-import { QueryError } from "../query.ts";
+import { QueryError } from "../http/query.ts";
 import type { WebSubscription } from "../store/subscriptions.ts";
 import { isPublicPushEndpoint } from "./endpoint-rule.ts";
 

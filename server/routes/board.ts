@@ -1,9 +1,9 @@
 // GET /api/stops/board?key={feed}:{stopId}: what calls at one stop today.
 
 import type { FastifyInstance } from "fastify";
-import type { RoutePluginOptions } from "../context.ts";
+import type { RoutePluginOptions } from "../app/context.ts";
+import { type Query, QueryError, readText } from "../http/query.ts";
 import { buildBoardPayload } from "../payloads/board.ts";
-import { type Query, QueryError, readText } from "../query.ts";
 
 const BOARD_KEY_MAX_LENGTH = 300;
 

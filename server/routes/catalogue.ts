@@ -1,8 +1,8 @@
 // GET /api/kestova/categories and GET /api/kestova/:category/routes.
 
 import type { FastifyInstance } from "fastify";
-import { sendUnknownCategory } from "../api-errors.ts";
-import type { RoutePluginOptions } from "../context.ts";
+import type { RoutePluginOptions } from "../app/context.ts";
+import { sendUnknownCategory } from "../http/api-errors.ts";
 import { buildCategoriesPayload, buildRoutesPayload } from "../payloads/catalogue.ts";
 
 export async function catalogueRoutes(app: FastifyInstance, { context }: RoutePluginOptions): Promise<void> {

@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildApp } from "../app.ts";
-import { FEEDBACK_LIMIT, VISIT_LIMIT } from "../rate-limit.ts";
-import { readSettings } from "../settings.ts";
+import { buildApp } from "../app/app.ts";
+import { readSettings } from "../app/settings.ts";
+import { FEEDBACK_LIMIT, VISIT_LIMIT } from "../http/rate-limit.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
 
 const feed = loadFixtureFeed();

@@ -2,8 +2,8 @@
 // rating card's feedback. Nothing that identifies a person is stored.
 
 import type { FastifyInstance } from "fastify";
-import { type Query, QueryError, readNumber, readOptionalInteger, readOptionalText } from "../query.ts";
-import { FEEDBACK_LIMIT, limitPerAddress, SESSION_LIMIT, VISIT_LIMIT } from "../rate-limit.ts";
+import { type Query, QueryError, readNumber, readOptionalInteger, readOptionalText } from "../http/query.ts";
+import { FEEDBACK_LIMIT, limitPerAddress, SESSION_LIMIT, VISIT_LIMIT } from "../http/rate-limit.ts";
 import type { Store } from "../store/store.ts";
 
 const SURFACES = ["web", "pwa", "apk"];

@@ -2,8 +2,8 @@
 
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { FlightSource } from "../flights/types.ts";
+import { type Query, QueryError, readLatitude, readLongitude, readNumber, readText } from "../http/query.ts";
 import { describeError, describeRequest } from "../log.ts";
-import { type Query, QueryError, readLatitude, readLongitude, readNumber, readText } from "../query.ts";
 
 const RADIUS_MIN_NM = 40;
 const RADIUS_MAX_NM = 250;

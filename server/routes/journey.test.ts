@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../app.ts";
+import { buildApp } from "../app/app.ts";
 import { buildFixtureFeed } from "../journey/fixture-timetables.ts";
 
 // Bus 2 from Alpha to Bravo, a 260 m walk to the rail feed's Delta, the Test Line to Echo.

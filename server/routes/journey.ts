@@ -2,12 +2,8 @@
 // leaving now or at departAfter minutes after midnight of the Malaysian service day.
 
 import type { FastifyInstance } from "fastify";
-import type { AppContext, RoutePluginOptions } from "../context.ts";
+import type { AppContext, RoutePluginOptions } from "../app/context.ts";
 import { readMalaysiaClock } from "../gtfs/clock.ts";
-import { createDayNetworks } from "../journey/day-networks.ts";
-import { regionOfFeed } from "../journey/network.ts";
-import { buildJourneyPlanPayload } from "../journey/payload.ts";
-import { planTrip } from "../journey/plan-trip.ts";
 import {
   type Query,
   readLatitude,
@@ -15,7 +11,11 @@ import {
   readOptionalInteger,
   readOptionalText,
   readText,
-} from "../query.ts";
+} from "../http/query.ts";
+import { createDayNetworks } from "../journey/day-networks.ts";
+import { regionOfFeed } from "../journey/network.ts";
+import { buildJourneyPlanPayload } from "../journey/payload.ts";
+import { planTrip } from "../journey/plan-trip.ts";
 
 const MAX_NAME_LENGTH = 120;
 const MAX_STOP_KEY_LENGTH = 200;

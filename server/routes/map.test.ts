@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../app.ts";
+import { buildApp } from "../app/app.ts";
 import type { VehiclePosition } from "../live/positions.ts";
 import type { MapPayload, StopProperties, VehicleProperties } from "../payloads/map.ts";
 import { createFakePositions, loadFixtureFeed, malaysiaTime } from "../timetable/fixture-feed.ts";

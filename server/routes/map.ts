@@ -2,10 +2,10 @@
 // stops, timetable, estimates and vehicles.
 
 import type { FastifyInstance } from "fastify";
-import { sendUnknownCategory } from "../api-errors.ts";
-import type { RoutePluginOptions } from "../context.ts";
+import type { RoutePluginOptions } from "../app/context.ts";
+import { sendUnknownCategory } from "../http/api-errors.ts";
+import { type Query, readOptionalInteger, readText } from "../http/query.ts";
 import { buildMapPayload } from "../payloads/map.ts";
-import { type Query, readOptionalInteger, readText } from "../query.ts";
 
 const ROUTE_ID_MAX_LENGTH = 200;
 const DIRECTION_MAX = 99;

@@ -3,12 +3,12 @@
 
 import type { FastifyInstance } from "fastify";
 import type { AlertFeed } from "../alerts/alert-feed.ts";
+import { type Query, QueryError, readText } from "../http/query.ts";
+import { limitPerAddress, PUSH_SIGNUP_LIMIT } from "../http/rate-limit.ts";
 import { describeError, type ServerLog } from "../log.ts";
 import { buildAlertPush, pushToSubscribers } from "../push/notify-alerts.ts";
 import { readWebSubscription } from "../push/read-subscription.ts";
 import type { PushSender } from "../push/send-web-push.ts";
-import { type Query, QueryError, readText } from "../query.ts";
-import { limitPerAddress, PUSH_SIGNUP_LIMIT } from "../rate-limit.ts";
 import type { Store } from "../store/store.ts";
 
 export interface PushRouteOptions {

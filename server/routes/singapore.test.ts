@@ -2,13 +2,13 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../app.ts";
-import { createContext } from "../context.ts";
-import { readFeedsConfig } from "../feeds.ts";
+import { buildApp } from "../app/app.ts";
+import { createContext } from "../app/context.ts";
+import { readFeedsConfig } from "../feeds/feeds.ts";
+import { loadFeeds } from "../feeds/load-feeds.ts";
 import { createHttpSingapore } from "../live/singapore-http-provider.ts";
 import { readStationCode } from "../live/singapore-provider.ts";
 import { createSingaporeProvider } from "../live/singapore-setting.ts";
-import { loadFeeds } from "../load-feeds.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
 import { singaporeRoutes } from "./singapore.ts";
 

@@ -2,12 +2,12 @@
 // live bus arrivals and platform crowd levels from the configured provider.
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { sendUnknownCategory } from "../api-errors.ts";
-import type { RoutePluginOptions } from "../context.ts";
+import type { RoutePluginOptions } from "../app/context.ts";
+import { sendUnknownCategory } from "../http/api-errors.ts";
+import { type Query, readText } from "../http/query.ts";
 import type { SingaporeProvider } from "../live/singapore-provider.ts";
 import { createSingaporeProvider, SG_BUS_FEED, SG_RAIL_FEED } from "../live/singapore-setting.ts";
 import { describeError, describeRequest } from "../log.ts";
-import { type Query, readText } from "../query.ts";
 
 const CODE_MAX_LENGTH = 40;
 

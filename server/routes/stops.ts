@@ -1,8 +1,8 @@
 // GET /api/stops/search, /api/stops/nearby and /api/stops/in-bounds.
 
 import type { FastifyInstance } from "fastify";
-import type { RoutePluginOptions } from "../context.ts";
-import { type Query, QueryError, readLatitude, readLongitude, readText } from "../query.ts";
+import type { RoutePluginOptions } from "../app/context.ts";
+import { type Query, QueryError, readLatitude, readLongitude, readText } from "../http/query.ts";
 import { encodeStopList } from "../stops/directory.ts";
 import { findStopsInBounds } from "../stops/in-bounds.ts";
 import { findNearbyStops } from "../stops/nearby.ts";

@@ -2,8 +2,8 @@
 // stop each entry is, its position, and the record that the stop endpoints answer with.
 // Rail platforms are represented by their station; a stop without a station stands for itself.
 
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { NO_INDEX } from "../gtfs/types.ts";
-import type { LoadedFeed } from "../load-feeds.ts";
 import { normalizeName } from "./normalize.ts";
 
 /** The stop record every stop endpoint answers with. */

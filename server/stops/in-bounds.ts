@@ -1,8 +1,8 @@
 // The stops inside a map box. A box holding more than IN_BOUNDS_LIMIT stops answers the ones
 // nearest its centre, so a zoomed-out phone never receives the whole network at once.
 
+import { countCells, type StopGrid, visitCells } from "../geo/grid.ts";
 import type { StopDirectory } from "./directory.ts";
-import { countCells, type StopGrid, visitCells } from "./grid.ts";
 
 export const IN_BOUNDS_LIMIT = 2000;
 

@@ -1,11 +1,11 @@
 // The stops within walking distance of a position, nearest first, each with its next
 // departures from the timetable.
 
-import { haversineMeters } from "../gtfs/geo.ts";
+import { haversineMeters } from "../geo/geodesy.ts";
+import { type StopGrid, visitCells } from "../geo/grid.ts";
 import { listStationStops } from "../timetable/station-stops.ts";
 import { listStopDepartures } from "../timetable/stop-departures.ts";
 import type { StopDirectory, StopRecord } from "./directory.ts";
-import { type StopGrid, visitCells } from "./grid.ts";
 
 export const NEARBY_RADIUS_M = 1000;
 export const NEARBY_LIMIT = 12;

@@ -1,8 +1,8 @@
 // The stop directory and its spatial grid, built once from the loaded feeds.
 
-import type { LoadedFeed } from "../load-feeds.ts";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
+import { buildStopGrid, type StopGrid } from "../geo/grid.ts";
 import { buildStopDirectory, type StopDirectory } from "./directory.ts";
-import { buildStopGrid, type StopGrid } from "./grid.ts";
 
 export interface StopIndex {
   directory: StopDirectory;

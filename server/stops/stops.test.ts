@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../app.ts";
+import { buildApp } from "../app/app.ts";
 import { loadFixtureFeed, malaysiaTime } from "../timetable/fixture-feed.ts";
 import { loadStopsFeed, type TestStop } from "./test-feeds.ts";
 

@@ -4,9 +4,9 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FeedConfig } from "../feeds.ts";
+import type { FeedConfig } from "../feeds/feeds.ts";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { loadFeed } from "../gtfs/load-feed.ts";
-import type { LoadedFeed } from "../load-feeds.ts";
 
 export interface TestStop {
   id: string;

@@ -18,7 +18,7 @@ afterAll(() => {
 
 async function startServer(): Promise<{ url: string; child: ChildProcess }> {
   const port = await findFreePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/app/main.ts"], {
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", KESTOVA_DATA_DIR: dataDir },
     stdio: "ignore",
   });

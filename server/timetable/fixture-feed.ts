@@ -5,10 +5,10 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FeedConfig } from "../feeds.ts";
+import type { FeedConfig } from "../feeds/feeds.ts";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { loadFeed } from "../gtfs/load-feed.ts";
 import type { PositionsSource, VehiclePosition } from "../live/positions.ts";
-import type { LoadedFeed } from "../load-feeds.ts";
 
 const STOP_LON = [101.6, 101.61, 101.62, 101.63];
 

@@ -1,6 +1,6 @@
 // Bus or rail: a rail feed is rail throughout; in a mixed feed the route type decides.
 
-import type { FeedConfig } from "../feeds.ts";
+import type { FeedConfig } from "../feeds/feeds.ts";
 import type { FeedIndex } from "../gtfs/types.ts";
 
 // Tram, metro, rail, cable tram, aerial lift, funicular, trolleybus excluded, monorail; and the extended rail ranges.

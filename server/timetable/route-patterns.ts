@@ -2,9 +2,9 @@
 // longest of them as the stop sequence that direction is drawn with, its headsign and ends,
 // and the measured line (the feed's shape, or a line traced between the stops).
 
+import { buildPath, measureStopsAlong, type RoutePath } from "../geo/path.ts";
 import { listRouteTrips, readShapePoints, readTripStopTimes } from "../gtfs/access.ts";
 import { type FeedIndex, NO_INDEX } from "../gtfs/types.ts";
-import { buildPath, measureStopsAlong, type RoutePath } from "../live/path.ts";
 import { describeLastStop } from "./stop-departures.ts";
 
 export interface DirectionPattern {

@@ -1,12 +1,12 @@
 // Starts Kestova's server: reads the feeds config, loads the feeds and listens on
 // 127.0.0.1:PORT (8080 by default).
 
+import { createClock } from "../core/clock.ts";
+import { readFeedsConfig } from "../feeds/feeds.ts";
+import { loadFeeds } from "../feeds/load-feeds.ts";
+import { createPositionsSources } from "../live/sources.ts";
+import { describeError, serverLog as log } from "../log.ts";
 import { buildApp } from "./app.ts";
-import { createClock } from "./clock.ts";
-import { readFeedsConfig } from "./feeds.ts";
-import { createPositionsSources } from "./live/sources.ts";
-import { loadFeeds } from "./load-feeds.ts";
-import { describeError, serverLog as log } from "./log.ts";
 
 const DEFAULT_PORT = 8080;
 const HOST = "127.0.0.1";

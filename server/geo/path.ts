@@ -2,7 +2,7 @@
 // onto it (distance along, offset across) and the point and heading at a distance along.
 // Projection works on a local flat-earth frame, accurate to centimetres over a city block.
 
-import { haversineMeters } from "../gtfs/geo.ts";
+import { haversineMeters } from "./geodesy.ts";
 
 export interface RoutePath {
   lat: Float64Array;

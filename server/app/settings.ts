@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const REPO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const REPO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const DEFAULT_DATA_DIR = join(REPO_DIR, "var");
 export const DEFAULT_ALERTS_FILE = join(REPO_DIR, "data", "alerts.json");
 const URL_PATTERN = /^https?:\/\//i;

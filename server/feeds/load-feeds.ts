@@ -1,11 +1,11 @@
 // Loads every configured feed at start-up. A feed that fails is logged and skipped so the
 // others still serve; each loaded feed prints one progress line with its counts.
 
+import { loadFeed } from "../gtfs/load-feed.ts";
+import type { FeedIndex } from "../gtfs/types.ts";
+import { serverLog } from "../log.ts";
 import { resolveFeedPath } from "./feed-cache.ts";
 import type { FeedConfig, FeedsConfig } from "./feeds.ts";
-import { loadFeed } from "./gtfs/load-feed.ts";
-import type { FeedIndex } from "./gtfs/types.ts";
-import { serverLog } from "./log.ts";
 
 /** A configured feed together with its loaded index. */
 export interface LoadedFeed {

@@ -3,20 +3,20 @@
 // app and closed with it.
 
 import type { FastifyInstance } from "fastify";
-import { startAlertFeed } from "./alerts/alert-feed.ts";
+import { startAlertFeed } from "../alerts/alert-feed.ts";
+import { createFlightSource } from "../flights/flight-source.ts";
+import { type ServerLog, serverLog } from "../log.ts";
+import { createWebPushSender, type PushSender } from "../push/send-web-push.ts";
+import { loadVapidKeys } from "../push/vapid.ts";
+import { alertsRoutes } from "../routes/alerts.ts";
+import { appPackageRoutes } from "../routes/app-package.ts";
+import { appVersionRoutes } from "../routes/app-version.ts";
+import { counterRoutes } from "../routes/counters.ts";
+import { flightsRoutes } from "../routes/flights.ts";
+import { pushRoutes } from "../routes/push.ts";
+import { openStore } from "../store/store.ts";
 import type { AppContext } from "./context.ts";
-import { createFlightSource } from "./flights/flight-source.ts";
-import { type ServerLog, serverLog } from "./log.ts";
-import { createWebPushSender, type PushSender } from "./push/send-web-push.ts";
-import { loadVapidKeys } from "./push/vapid.ts";
-import { alertsRoutes } from "./routes/alerts.ts";
-import { appPackageRoutes } from "./routes/app-package.ts";
-import { appVersionRoutes } from "./routes/app-version.ts";
-import { counterRoutes } from "./routes/counters.ts";
-import { flightsRoutes } from "./routes/flights.ts";
-import { pushRoutes } from "./routes/push.ts";
 import { readSettings, type Settings } from "./settings.ts";
-import { openStore } from "./store/store.ts";
 
 export interface ServiceOptions {
   /** Defaults to the environment's settings (KESTOVA_DATA_DIR, settings.json). */

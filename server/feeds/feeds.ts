@@ -42,7 +42,7 @@ export class FeedsConfigError extends Error {
   }
 }
 
-export const DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "data");
+export const DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..", "data");
 const DEFAULT_CONFIG = join(DATA_DIR, "feeds.json");
 const FEED_ID_PATTERN = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const URL_PATTERN = /^https?:\/\//i;

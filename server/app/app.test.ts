@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readFeedsConfig } from "../feeds/feeds.ts";
+import { loadFeeds } from "../feeds/load-feeds.ts";
 import { buildApp } from "./app.ts";
-import { readFeedsConfig } from "./feeds.ts";
-import { loadFeeds } from "./load-feeds.ts";
 
 // The app runs on the bundled sample feeds and a throwaway dist folder with a secret beside it.
 let app: FastifyInstance;

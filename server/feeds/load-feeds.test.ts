@@ -4,8 +4,8 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { TINY_FEED, writeTinyFeed } from "../gtfs/test-feed.ts";
 import type { FeedConfig } from "./feeds.ts";
-import { TINY_FEED, writeTinyFeed } from "./gtfs/test-feed.ts";
 import { loadFeeds } from "./load-feeds.ts";
 
 function localFeed(id: string, location: string): FeedConfig {

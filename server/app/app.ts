@@ -4,18 +4,18 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
+import type { PositionsSource } from "../live/positions.ts";
+import { createPositionsSources } from "../live/sources.ts";
+import { describeError, describeRequest, RequestLogController, serverLog } from "../log.ts";
+import { boardRoutes } from "../routes/board.ts";
+import { catalogueRoutes } from "../routes/catalogue.ts";
+import { journeyRoutes } from "../routes/journey.ts";
+import { mapRoutes } from "../routes/map.ts";
+import { singaporeRoutes } from "../routes/singapore.ts";
+import { staticSite } from "../routes/static-site.ts";
+import { stopsRoutes } from "../routes/stops.ts";
 import { createContext } from "./context.ts";
-import type { PositionsSource } from "./live/positions.ts";
-import { createPositionsSources } from "./live/sources.ts";
-import type { LoadedFeed } from "./load-feeds.ts";
-import { describeError, describeRequest, RequestLogController, serverLog } from "./log.ts";
-import { boardRoutes } from "./routes/board.ts";
-import { catalogueRoutes } from "./routes/catalogue.ts";
-import { journeyRoutes } from "./routes/journey.ts";
-import { mapRoutes } from "./routes/map.ts";
-import { singaporeRoutes } from "./routes/singapore.ts";
-import { staticSite } from "./routes/static-site.ts";
-import { stopsRoutes } from "./routes/stops.ts";
 import { registerServices, type ServiceOptions } from "./services.ts";
 
 export interface AppOptions extends ServiceOptions {
@@ -30,7 +30,7 @@ export interface AppOptions extends ServiceOptions {
   positions?: Map<string, PositionsSource>;
 }
 
-export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "dist");
+export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..", "dist");
 const API_PREFIX = "/api/";
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {

@@ -1,8 +1,8 @@
 // What every route plugin receives: the loaded feeds in config order, a lookup by feed id,
 // and the clock (tests pass a fixed one).
 
-import type { PositionsSource } from "./live/positions.ts";
-import type { LoadedFeed } from "./load-feeds.ts";
+import type { LoadedFeed } from "../feeds/load-feeds.ts";
+import type { PositionsSource } from "../live/positions.ts";
 
 export interface AppContext {
   feeds: LoadedFeed[];
