@@ -6,6 +6,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { haversineMeters } from "../server/geo/geodesy.ts";
 
 const OUTPUT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "data", "sample");
 
@@ -964,20 +965,14 @@ const FEEDS: FeedSpec[] = [
 // ---------------------------------------------------------------------------------------------
 // Geometry
 
-const EARTH_RADIUS_M = 6_371_008.8;
 const RAIL_POINT_SPACING_M = 60;
 const BUS_POINT_SPACING_M = 40;
 const CURVE_SAMPLES_PER_SEGMENT = 24;
 
 type LatLon = [number, number];
 
-function haversineMeters(a: LatLon, b: LatLon): number {
-  const toRad = Math.PI / 180;
-  const dLat = (b[0] - a[0]) * toRad;
-  const dLon = (b[1] - a[1]) * toRad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * toRad) * Math.cos(b[0] * toRad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+function metersBetween(a: LatLon, b: LatLon): number {
+  return haversineMeters(a[0], a[1], b[0], b[1]);
 }
 
 // Centripetal Catmull-Rom keeps the curve through every station without loops or overshoot.
@@ -1021,7 +1016,7 @@ function traceStreets(points: LatLon[]): { line: LatLon[]; anchors: number[] } {
   const line: LatLon[] = [points[0]];
   const anchors = [0];
   for (let i = 0; i + 1 < points.length; i++) {
-    const pieces = Math.max(1, Math.round(haversineMeters(points[i], points[i + 1]) / BUS_POINT_SPACING_M));
+    const pieces = Math.max(1, Math.round(metersBetween(points[i], points[i + 1]) / BUS_POINT_SPACING_M));
     for (let step = 1; step <= pieces; step++) {
       const t = step / pieces;
       line.push([
@@ -1046,7 +1041,7 @@ function thinLine(
   let last: LatLon | undefined;
   line.forEach((point, i) => {
     const isAnchor = anchorSet.has(i);
-    if (!isAnchor && last && haversineMeters(last, point) < spacingM) return;
+    if (!isAnchor && last && metersBetween(last, point) < spacingM) return;
     if (isAnchor) keptAnchors.push(kept.length);
     kept.push(point);
     last = point;
@@ -1057,7 +1052,7 @@ function thinLine(
 function cumulativeMeters(line: LatLon[]): number[] {
   const distances = [0];
   for (let i = 1; i < line.length; i++)
-    distances.push(distances[i - 1] + haversineMeters(line[i - 1], line[i]));
+    distances.push(distances[i - 1] + metersBetween(line[i - 1], line[i]));
   return distances;
 }
 

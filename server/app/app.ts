@@ -5,6 +5,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
+import { sendNotFound } from "../http/api-errors.ts";
 import type { PositionsSource } from "../live/positions.ts";
 import { createPositionsSources } from "../live/sources.ts";
 import { describeError, describeRequest, RequestLogController, serverLog } from "../log.ts";
@@ -63,7 +64,7 @@ function addApiHeaders(app: FastifyInstance): void {
     if (request.url.startsWith(API_PREFIX)) reply.header("cache-control", "no-store");
   });
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.url.startsWith(API_PREFIX)) return reply.code(404).send({ error: "not found" });
+    if (request.url.startsWith(API_PREFIX)) return sendNotFound(reply, "not found");
     return reply.code(404).type("text/plain").send("Not found");
   });
   app.setErrorHandler(

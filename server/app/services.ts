@@ -51,7 +51,7 @@ export async function registerServices(
   });
   const send = options.sendPush ?? createWebPushSender(keys, settings.vapidSubject, log);
   await app.register(alertsRoutes, { prefix: "/api", alerts });
-  await app.register(counterRoutes, { prefix: "/api", store });
+  await app.register(counterRoutes, { prefix: "/api", store, now: context.now });
   await app.register(pushRoutes, {
     prefix: "/api/push",
     store,
@@ -59,6 +59,7 @@ export async function registerServices(
     alerts,
     send,
     log,
+    now: context.now,
   });
   await app.register(appVersionRoutes, { prefix: "/api", appVersion: settings.appVersion });
   await app.register(flightsRoutes, { prefix: "/api/flights", flights, log: (line) => log.error(line) });

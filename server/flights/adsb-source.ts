@@ -16,15 +16,17 @@ export type FetchJson = (url: string) => Promise<unknown>;
 
 export function createAdsbSource(
   setting: FlightSourceSetting,
+  now: () => Date,
   fetchJson: FetchJson = fetchFlightJson,
 ): FlightSource {
   const cache = new Map<string, { at: number; value: Promise<unknown> }>();
   const cachedFetch = (url: string): Promise<unknown> => {
     const hit = cache.get(url);
-    if (hit && Date.now() - hit.at < CACHE_MS) return hit.value;
+    const at = now().getTime();
+    if (hit && at - hit.at < CACHE_MS) return hit.value;
     if (cache.size >= CACHE_MAX_ENTRIES) cache.clear();
     const value = fetchJson(url);
-    cache.set(url, { at: Date.now(), value });
+    cache.set(url, { at, value });
     value.catch(() => cache.delete(url));
     return value;
   };

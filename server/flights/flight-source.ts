@@ -6,5 +6,5 @@ import { createFlightSimulator } from "./simulator.ts";
 import type { FlightSource } from "./types.ts";
 
 export function createFlightSource(settings: Settings, now: () => Date): FlightSource {
-  return settings.flights ? createAdsbSource(settings.flights) : createFlightSimulator(now);
+  return settings.flights ? createAdsbSource(settings.flights, now) : createFlightSimulator(now);
 }

@@ -157,6 +157,7 @@ describe("an ADS-B style source", () => {
         callsignUrl: "https://adsb.example.com/v2/callsign/{callsign}",
         routeUrl: "",
       },
+      () => new Date(0),
       async (url) => {
         asked.push(url);
         if (url.includes("callsign")) throw new Error("down");
@@ -170,7 +171,10 @@ describe("an ADS-B style source", () => {
 
   it("cuts off a source that streams junk without end at 4 MB, and the endpoint answers 502 and logs it", async () => {
     const hostile = await startHostileSource("junk");
-    const flights = createAdsbSource({ pointUrl: hostile.url, callsignUrl: "", routeUrl: "" });
+    const flights = createAdsbSource(
+      { pointUrl: hostile.url, callsignUrl: "", routeUrl: "" },
+      () => new Date(),
+    );
     const logged: string[] = [];
     const app = Fastify();
     await app.register(flightsRoutes, { flights, log: (line: string) => logged.push(line) });

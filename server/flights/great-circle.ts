@@ -1,8 +1,10 @@
 // Positions along great circles: the point a fraction of the way between two places and the
 // initial bearing from one to the other.
 
+import { haversineMeters } from "../geo/geodesy.ts";
+
 const RAD = Math.PI / 180;
-export const METRES_PER_NM = 1852;
+export const METERS_PER_NM = 1852;
 
 export interface LatLon {
   lat: number;
@@ -18,7 +20,7 @@ function angleBetween(a: LatLon, b: LatLon): number {
 }
 
 export function distanceNm(a: LatLon, b: LatLon): number {
-  return (angleBetween(a, b) * 6_371_008.8) / METRES_PER_NM;
+  return haversineMeters(a.lat, a.lon, b.lat, b.lon) / METERS_PER_NM;
 }
 
 export function interpolateGreatCircle(a: LatLon, b: LatLon, fraction: number): LatLon {

@@ -2,7 +2,7 @@
 // onto it (distance along, offset across) and the point and heading at a distance along.
 // Projection works on a local flat-earth frame, accurate to centimetres over a city block.
 
-import { haversineMeters } from "./geodesy.ts";
+import { haversineMeters, METERS_PER_DEGREE, metersPerDegreeLon } from "./geodesy.ts";
 
 export interface RoutePath {
   lat: Float64Array;
@@ -26,9 +26,6 @@ export interface PathPoint {
   /** Degrees clockwise from north, 0 up to 360. */
   bearing: number;
 }
-
-const METRES_PER_DEGREE_LAT = 110_574;
-const METRES_PER_DEGREE_LON_EQUATOR = 111_320;
 
 /** A path through the given points, measured. */
 export function buildPath(lat: ArrayLike<number>, lon: ArrayLike<number>): RoutePath {
@@ -57,13 +54,13 @@ export function projectOnPath(path: RoutePath, lat: number, lon: number, fromSeg
       offsetM: count === 1 ? haversineMeters(lat, lon, path.lat[0], path.lon[0]) : 0,
       segment: 0,
     };
-  const xScale = METRES_PER_DEGREE_LON_EQUATOR * Math.cos((lat * Math.PI) / 180);
+  const xScale = metersPerDegreeLon(lat);
   let best = { distanceM: 0, offsetM: Number.POSITIVE_INFINITY, segment: fromSegment };
   for (let i = Math.max(0, fromSegment); i < count - 1; i++) {
     const ax = (path.lon[i] - lon) * xScale;
-    const ay = (path.lat[i] - lat) * METRES_PER_DEGREE_LAT;
+    const ay = (path.lat[i] - lat) * METERS_PER_DEGREE;
     const dx = (path.lon[i + 1] - lon) * xScale - ax;
-    const dy = (path.lat[i + 1] - lat) * METRES_PER_DEGREE_LAT - ay;
+    const dy = (path.lat[i + 1] - lat) * METERS_PER_DEGREE - ay;
     const lengthSquared = dx * dx + dy * dy;
     const t = lengthSquared === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / lengthSquared));
     const offset = Math.hypot(ax + t * dx, ay + t * dy);

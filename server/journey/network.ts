@@ -4,9 +4,10 @@
 // Built once per service day; trips of the day before that run past midnight are included.
 
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
+import { buildStopGrid, type StopGrid } from "../geo/grid.ts";
 import { addDays, findActiveServices } from "../gtfs/calendar.ts";
 import type { FeedIndex, ServiceDate } from "../gtfs/types.ts";
-import { buildFootpaths, buildStopGrid, type Footpaths, type StopGrid } from "./footpaths.ts";
+import { buildFootpaths, type Footpaths } from "./footpaths.ts";
 
 const SECONDS_PER_DAY = 86_400;
 /** GTFS pickup_type / drop_off_type 1: no boarding or no alighting at that call. */

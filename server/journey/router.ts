@@ -28,6 +28,8 @@ export type PlanLeg =
   | { kind: "walk"; from: number; to: number; meters: number; start: number; end: number }
   | { kind: "ride"; pattern: number; trip: number; boardPos: number; alightPos: number };
 
+type RideLeg = Extract<PlanLeg, { kind: "ride" }>;
+
 /** A planned journey; stops are network stop numbers, times seconds of the service day. */
 export interface PlannedJourney {
   departure: number;
@@ -308,21 +310,7 @@ function rebuildJourney(
   request: PlanRequest,
   candidate: Candidate,
 ): PlannedJourney {
-  if (candidate.rides === 0) {
-    const walk = request.directWalk ?? { meters: 0, seconds: 0 };
-    const start = request.departAfter;
-    const legs: PlanLeg[] = [
-      {
-        kind: "walk",
-        from: ORIGIN_PLACE,
-        to: DESTINATION_PLACE,
-        meters: walk.meters,
-        start,
-        end: start + walk.seconds,
-      },
-    ];
-    return { departure: start, arrival: start + walk.seconds, transfers: 0, walkMeters: walk.meters, legs };
-  }
+  if (candidate.rides === 0) return describeWalkAlone(request);
   const legs: PlanLeg[] = [];
   const egress = candidate.egress;
   if (egress && egress.meters > 0) {
@@ -338,36 +326,12 @@ function rebuildJourney(
   }
   let stop = candidate.stop;
   for (let k = candidate.rides; k >= 1; k--) {
-    const ride: PlanLeg = {
-      kind: "ride",
-      pattern: work.ridePattern[k][stop],
-      trip: work.rideTrip[k][stop],
-      boardPos: work.rideBoard[k][stop],
-      alightPos: work.rideAlight[k][stop],
-    };
+    const ride = describeRide(work, k, stop);
     legs.push(ride);
     const boardStop = network.patternStops[network.patternStopOffsets[ride.pattern] + ride.boardPos];
-    const departure = rideTime(network, ride, ride.boardPos, network.departures);
     const from = work.readyFrom[k - 1][boardStop];
-    if (from === FROM_ORIGIN) {
-      const meters = work.readyWalk[0][boardStop];
-      const seconds = work.readyTime[0][boardStop] - request.departAfter;
-      // Leave the origin just in time for the ride rather than wait at the stop.
-      if (meters > 0)
-        legs.push({
-          kind: "walk",
-          from: ORIGIN_PLACE,
-          to: boardStop,
-          meters,
-          start: departure - seconds,
-          end: departure,
-        });
-    } else if (from !== boardStop) {
-      const meters = work.readyWalk[k - 1][boardStop] - work.rideWalk[k - 1][from];
-      const start = work.rideArrival[k - 1][from];
-      const footpath = findFootpath(network, from, boardStop);
-      legs.push({ kind: "walk", from, to: boardStop, meters, start, end: start + footpath });
-    }
+    const walk = describeWalkToBoard(network, work, request, k, ride, from, boardStop);
+    if (walk) legs.push(walk);
     stop = from;
   }
   legs.reverse();
@@ -380,6 +344,70 @@ function rebuildJourney(
     transfers: candidate.transfers,
     walkMeters: candidate.walkMeters,
     legs,
+  };
+}
+
+function describeWalkAlone(request: PlanRequest): PlannedJourney {
+  const walk = request.directWalk ?? { meters: 0, seconds: 0 };
+  const start = request.departAfter;
+  const end = start + walk.seconds;
+  const leg: PlanLeg = {
+    kind: "walk",
+    from: ORIGIN_PLACE,
+    to: DESTINATION_PLACE,
+    meters: walk.meters,
+    start,
+    end,
+  };
+  return { departure: start, arrival: end, transfers: 0, walkMeters: walk.meters, legs: [leg] };
+}
+
+/** The ride of round k that reached `stop`. */
+function describeRide(work: Workspace, k: number, stop: number): RideLeg {
+  return {
+    kind: "ride",
+    pattern: work.ridePattern[k][stop],
+    trip: work.rideTrip[k][stop],
+    boardPos: work.rideBoard[k][stop],
+    alightPos: work.rideAlight[k][stop],
+  };
+}
+
+/** The walk before boarding round k's ride at `boardStop`: from the origin or a footpath from `from`. */
+function describeWalkToBoard(
+  network: JourneyNetwork,
+  work: Workspace,
+  request: PlanRequest,
+  k: number,
+  ride: RideLeg,
+  from: number,
+  boardStop: number,
+): PlanLeg | undefined {
+  if (from === FROM_ORIGIN) {
+    const meters = work.readyWalk[0][boardStop];
+    if (meters === 0) return undefined;
+    const seconds = work.readyTime[0][boardStop] - request.departAfter;
+    const departure = rideTime(network, ride, ride.boardPos, network.departures);
+    // Leave the origin just in time for the ride rather than wait at the stop.
+    return {
+      kind: "walk",
+      from: ORIGIN_PLACE,
+      to: boardStop,
+      meters,
+      start: departure - seconds,
+      end: departure,
+    };
+  }
+  if (from === boardStop) return undefined;
+  const meters = work.readyWalk[k - 1][boardStop] - work.rideWalk[k - 1][from];
+  const start = work.rideArrival[k - 1][from];
+  return {
+    kind: "walk",
+    from,
+    to: boardStop,
+    meters,
+    start,
+    end: start + findFootpath(network, from, boardStop),
   };
 }
 

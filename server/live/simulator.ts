@@ -4,6 +4,7 @@
 // SIMULATED_REPORT_MS, so positions step like a real feed's. Always flagged as simulated.
 
 import { createSeededRandom } from "../core/random.ts";
+import { METERS_PER_DEGREE, metersPerDegreeLon } from "../geo/geodesy.ts";
 import { pointAlongPath } from "../geo/path.ts";
 import { listRouteTrips, readTripStopTimes } from "../gtfs/access.ts";
 import { findServiceMoments } from "../gtfs/clock.ts";
@@ -16,7 +17,6 @@ export const SIMULATED_REPORT_MS = 15_000;
 const POSITION_NOISE_M = 6;
 const SPEED_NOISE = 0.06;
 const BEARING_NOISE_DEG = 4;
-const METRES_PER_DEGREE = 111_320;
 
 export function createSimulatedSource(feed: FeedIndex): PositionsSource {
   return {
@@ -71,8 +71,8 @@ function placeTrip(feed: FeedIndex, trip: number, seconds: GtfsSeconds, reported
     routeId: feed.routes.ids[feed.trips.route[trip]],
     directionId: Math.max(0, feed.trips.direction[trip]),
     label: id,
-    lat: point.lat + northM / METRES_PER_DEGREE,
-    lon: point.lon + eastM / (METRES_PER_DEGREE * Math.cos((point.lat * Math.PI) / 180)),
+    lat: point.lat + northM / METERS_PER_DEGREE,
+    lon: point.lon + eastM / metersPerDegreeLon(point.lat),
     speed: round1(speed * (1 + (random() * 2 - 1) * SPEED_NOISE)),
     // 0 would read as "no heading reported".
     bearing: round1(bearing) || 360,

@@ -4,9 +4,9 @@
 
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { readMalaysiaClock } from "../gtfs/clock.ts";
-import { buildBoardPayload } from "../payloads/board.ts";
 import { readRoutePatterns } from "../timetable/route-patterns.ts";
 import type { PositionsSource } from "./positions.ts";
+import { listStopServices } from "./stop-services.ts";
 
 export type SgLoad = "SEA" | "SDA" | "LSD";
 export type SgCrowdLevel = "l" | "m" | "h";
@@ -74,21 +74,22 @@ function simulateArrivals(
   positions: PositionsSource | undefined,
 ): SgService[] {
   const byService = new Map<string, SgService>();
-  for (const entry of buildBoardPayload(feed, stop, now, positions).routes) {
-    if (entry.times.length === 0) continue;
-    const service = byService.get(entry.route) ?? {
-      service: entry.route,
-      destination: entry.towards,
-      etas: [],
-    };
-    entry.times.forEach((minutes, i) => {
+  const routes = feed.index.routes;
+  // Soonest first, so a service running both ways is named after its next departure's destination.
+  const calls = listStopServices(feed, stop, now, positions)
+    .filter((call) => call.times.length > 0)
+    .sort((a, b) => a.times[0] - b.times[0]);
+  for (const call of calls) {
+    const name = routes.shortNames[call.route] || routes.ids[call.route];
+    const service = byService.get(name) ?? { service: name, destination: call.towards, etas: [] };
+    call.times.forEach((minutes, i) => {
       service.etas.push({
         minutes,
-        load: simulateLoad(entry.route, minutes, now),
-        monitored: entry.live && i === 0,
+        load: simulateLoad(name, minutes, now),
+        monitored: call.live && i === 0,
       });
     });
-    byService.set(entry.route, service);
+    byService.set(name, service);
   }
   const services = [...byService.values()];
   for (const service of services) {

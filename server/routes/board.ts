@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from "fastify";
 import type { RoutePluginOptions } from "../app/context.ts";
+import { sendNotFound } from "../http/api-errors.ts";
 import { type Query, QueryError, readText } from "../http/query.ts";
 import { buildBoardPayload } from "../payloads/board.ts";
 
@@ -15,7 +16,7 @@ export async function boardRoutes(app: FastifyInstance, { context }: RoutePlugin
     if (colon <= 0 || colon === key.length - 1) throw new QueryError("key", "key must be {feed}:{stopId}");
     const feed = context.feedsById.get(key.slice(0, colon));
     const stop = feed?.index.stops.index.get(key.slice(colon + 1));
-    if (!feed || stop === undefined) return reply.code(404).send({ error: "unknown stop", key: "key" });
+    if (!feed || stop === undefined) return sendNotFound(reply, "unknown stop", "key");
     return buildBoardPayload(feed, stop, context.now(), context.positions.get(feed.config.id));
   });
 }

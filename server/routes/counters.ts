@@ -14,7 +14,15 @@ const REF_MAX_CHARS = 40;
 const MESSAGE_MAX_CHARS = 500;
 const SECONDS_MAX = 86_400;
 
-export async function counterRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
+export interface CounterRouteOptions {
+  store: Store;
+  now: () => Date;
+}
+
+export async function counterRoutes(
+  app: FastifyInstance,
+  { store, now }: CounterRouteOptions,
+): Promise<void> {
   const { counters, feedback } = store;
 
   app.get<{ Querystring: Query }>("/visit", { preHandler: limitPerAddress(VISIT_LIMIT) }, async (request) => {
@@ -54,7 +62,7 @@ export async function counterRoutes(app: FastifyInstance, { store }: { store: St
       const stars = readNumber(request.query, "stars", 1, 5);
       if (!Number.isInteger(stars)) throw new QueryError("stars", "stars must be a whole number");
       const message = readOptionalText(request.query, "msg", MESSAGE_MAX_CHARS) ?? "";
-      feedback.save({ stars, message, createdAt: Date.now() });
+      feedback.save({ stars, message, createdAt: now().getTime() });
       return { ok: true };
     },
   );

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext, RoutePluginOptions } from "../app/context.ts";
 import { readMalaysiaClock } from "../gtfs/clock.ts";
+import { sendNotFound } from "../http/api-errors.ts";
 import {
   type Query,
   readLatitude,
@@ -38,7 +39,7 @@ export async function journeyRoutes(app: FastifyInstance, { context }: RoutePlug
     const toStop = readText(query, "toStop", MAX_STOP_KEY_LENGTH);
     const departAfter = readOptionalInteger(query, "departAfter", 0, LAST_MINUTE_OF_DAY);
     const target = findStopByKey(context, toStop);
-    if (!target) return reply.code(404).send({ error: "unknown stop", key: "toStop" });
+    if (!target) return sendNotFound(reply, "unknown stop", "toStop");
     const clock = readMalaysiaClock(context.now());
     const network = networks.get(regionOfFeed(target.feedId), clock.date);
     const stop =

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from "fastify";
 import type { RoutePluginOptions } from "../app/context.ts";
-import { sendUnknownCategory } from "../http/api-errors.ts";
+import { sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
 import { type Query, readOptionalInteger, readText } from "../http/query.ts";
 import { buildMapPayload } from "../payloads/map.ts";
 
@@ -17,7 +17,7 @@ export async function mapRoutes(app: FastifyInstance, { context }: RoutePluginOp
     const routeId = readText(request.query, "routeId", ROUTE_ID_MAX_LENGTH);
     const direction = readOptionalInteger(request.query, "direction", 0, DIRECTION_MAX) ?? 0;
     const route = feed.index.routes.index.get(routeId);
-    if (route === undefined) return reply.code(404).send({ error: "unknown route", key: "routeId" });
+    if (route === undefined) return sendNotFound(reply, "unknown route", "routeId");
     return buildMapPayload(feed, route, direction, context.now(), context.positions.get(feed.config.id));
   });
 }

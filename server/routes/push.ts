@@ -17,6 +17,7 @@ export interface PushRouteOptions {
   alerts: AlertFeed;
   send: PushSender;
   log: ServerLog;
+  now: () => Date;
 }
 
 const TOKEN_MAX_CHARS = 4096;
@@ -26,7 +27,7 @@ const TOKEN_PATTERN = /^[\x21-\x7e]+$/;
 
 export async function pushRoutes(
   app: FastifyInstance,
-  { store, publicKey, alerts, send, log }: PushRouteOptions,
+  { store, publicKey, alerts, send, log, now }: PushRouteOptions,
 ): Promise<void> {
   const signupLimit = limitPerAddress(PUSH_SIGNUP_LIMIT);
 
@@ -34,14 +35,14 @@ export async function pushRoutes(
     const token = readText(request.query, "token", TOKEN_MAX_CHARS);
     if (!TOKEN_PATTERN.test(token))
       throw new QueryError("token", "token holds characters a push token never has");
-    store.subscriptions.saveDeviceToken(token, Date.now());
+    store.subscriptions.saveDeviceToken(token, now().getTime());
     return { ok: true };
   });
 
   app.get("/vapid", async () => ({ key: publicKey }));
 
   app.post("/web-subscribe", { preHandler: signupLimit, bodyLimit: BODY_LIMIT_BYTES }, async (request) => {
-    store.subscriptions.saveWebSubscription(readWebSubscription(request.body), Date.now());
+    store.subscriptions.saveWebSubscription(readWebSubscription(request.body), now().getTime());
     return { ok: true };
   });
 

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { RoutePluginOptions } from "../app/context.ts";
-import { sendUnknownCategory } from "../http/api-errors.ts";
+import { sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
 import { type Query, readText } from "../http/query.ts";
 import type { SingaporeProvider } from "../live/singapore-provider.ts";
 import { createSingaporeProvider, SG_BUS_FEED, SG_RAIL_FEED } from "../live/singapore-setting.ts";
@@ -24,7 +24,7 @@ export async function singaporeRoutes(app: FastifyInstance, options: SingaporeRo
     const stop = readText(request.query, "stop", CODE_MAX_LENGTH);
     const services = await readFromProvider(request, () => provider.listArrivals(stop, context.now()));
     if (services === "failed") return reply.code(502).send({ error: "arrivals provider unavailable" });
-    if (!services) return reply.code(404).send({ error: "unknown stop", key: "stop" });
+    if (!services) return sendNotFound(reply, "unknown stop", "stop");
     return { stop, simulated: provider.simulated, services };
   });
 
@@ -33,7 +33,7 @@ export async function singaporeRoutes(app: FastifyInstance, options: SingaporeRo
     const line = readText(request.query, "line", CODE_MAX_LENGTH);
     const stations = await readFromProvider(request, () => provider.listCrowd(line, context.now()));
     if (stations === "failed") return reply.code(502).send({ error: "crowd provider unavailable" });
-    if (!stations) return reply.code(404).send({ error: "unknown line", key: "line" });
+    if (!stations) return sendNotFound(reply, "unknown line", "line");
     return { line, simulated: provider.simulated, stations };
   });
 

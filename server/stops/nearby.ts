@@ -2,7 +2,7 @@
 // departures from the timetable.
 
 import { haversineMeters } from "../geo/geodesy.ts";
-import { type StopGrid, visitCells } from "../geo/grid.ts";
+import { type StopGrid, visitCellsAround } from "../geo/grid.ts";
 import { listStationStops } from "../timetable/station-stops.ts";
 import { listStopDepartures } from "../timetable/stop-departures.ts";
 import type { StopDirectory, StopRecord } from "./directory.ts";
@@ -12,7 +12,6 @@ export const NEARBY_LIMIT = 12;
 export const NEARBY_DEPARTURES = 8;
 /** Departures read per platform before keeping one per route and direction. */
 const NEARBY_CANDIDATES = 60;
-const METRES_PER_DEGREE_LAT = 111_320;
 
 export interface NearbyDeparture {
   route: string;
@@ -36,11 +35,8 @@ export function findNearestEntries(
   radiusM = NEARBY_RADIUS_M,
   limit = NEARBY_LIMIT,
 ): Array<{ entry: number; meters: number }> {
-  const dLat = radiusM / METRES_PER_DEGREE_LAT;
-  // Near the poles a metre of longitude is many degrees; a whole band is then searched.
-  const dLon = Math.min(360, dLat / Math.max(0.01, Math.cos((lat * Math.PI) / 180)));
   const found: Array<{ entry: number; meters: number }> = [];
-  visitCells(grid, lat - dLat, lon - dLon, lat + dLat, lon + dLon, (entry) => {
+  visitCellsAround(grid, lat, lon, radiusM, (entry) => {
     const meters = haversineMeters(lat, lon, directory.lat[entry], directory.lon[entry]);
     if (meters <= radiusM) found.push({ entry, meters });
   });
