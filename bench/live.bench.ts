@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { findFreePort } from "../e2e/backend.ts";
 import { SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
-import { DATA_DIR, type FeedConfig, readFeedsConfig } from "../server/feeds/feeds.ts";
+import { DATA_DIR, type FeedConfig, loadFeedsConfig } from "../server/feeds/feeds.ts";
 import type { LoadedFeed } from "../server/feeds/load-feeds.ts";
 import { createSimulatedSource } from "../server/live/simulator.ts";
 import { buildBoardPayload } from "../server/payloads/board.ts";
@@ -117,7 +117,7 @@ function findBusiestStop(feed: LoadedFeed): { stop: number; visits: number } {
 // The real server in its own process, so the load tool and the server do not share a thread.
 async function measureLoopback(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "kestova-bench-"));
-  const samples = readFeedsConfig({}).feeds.map((feed) => ({ ...feed, source: feed.location }));
+  const samples = loadFeedsConfig({}).feeds.map((feed) => ({ ...feed, source: feed.location }));
   const configPath = join(dataDir, "feeds.json");
   const scaleEntry = {
     id: SCALE_ID,

@@ -14,12 +14,12 @@ const REPO_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
 // Runs in the child: everything the server does before it listens, timed.
 const CHILD_SCRIPT = `
   const started = performance.now();
-  const { readFeedsConfig } = await import("./server/feeds/feeds.ts");
+  const { loadFeedsConfig } = await import("./server/feeds/feeds.ts");
   const { loadFeeds } = await import("./server/feeds/load-feeds.ts");
   const { loadFeed } = await import("./server/gtfs/load-feed.ts");
   const { buildStopIndex } = await import("./server/stops/stop-index.ts");
   const quiet = { info() {}, error(line) { console.error(line); } };
-  const feeds = await loadFeeds(readFeedsConfig({}), quiet);
+  const feeds = await loadFeeds(loadFeedsConfig({}), quiet);
   const samplesS = (performance.now() - started) / 1000;
   const scale = loadFeed("kv-scale", ${JSON.stringify(SCALE_FEED_DIR)});
   const scaleS = (performance.now() - started) / 1000 - samplesS;

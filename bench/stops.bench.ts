@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../server/app/app.ts";
-import { readSettings } from "../server/app/settings.ts";
+import { loadSettings } from "../server/app/settings.ts";
 import { createSeededRandom } from "../server/core/random.ts";
-import { readFeedsConfig } from "../server/feeds/feeds.ts";
+import { loadFeedsConfig } from "../server/feeds/feeds.ts";
 import { type LoadedFeed, loadFeeds } from "../server/feeds/load-feeds.ts";
 import { createLog } from "../server/log.ts";
 import { findStopsInBounds } from "../server/stops/in-bounds.ts";
@@ -37,7 +37,7 @@ const QUERIES = [
 ];
 
 export async function run(): Promise<void> {
-  const feeds = await loadFeeds(readFeedsConfig({}), { info() {}, error: console.error });
+  const feeds = await loadFeeds(loadFeedsConfig({}), { info() {}, error: console.error });
   const scale = loadScaleFeed(false);
   const { directory, grid } = buildStopIndex([...feeds, scale]);
   const random = createSeededRandom(7);
@@ -93,7 +93,7 @@ async function measureThroughHttp(
     feeds,
     positions: new Map(),
     now: () => NOW,
-    settings: readSettings({ KESTOVA_DATA_DIR: dataDir }),
+    settings: loadSettings({ KESTOVA_DATA_DIR: dataDir }),
     log: createLog({ sink: () => {} }),
   });
   const timeRequests = async (url: () => string, runs: number) => {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "./app/app.ts";
-import { readSettings } from "./app/settings.ts";
+import { loadSettings } from "./app/settings.ts";
 import { createLog, describeError, type LogLevel } from "./log.ts";
 import { loadFixtureFeed } from "./timetable/fixture-feed.ts";
 
@@ -23,7 +23,7 @@ async function startLogged(requestLog = false) {
   app = await buildApp({
     feeds: [feed],
     positions: new Map(),
-    settings: readSettings({ KESTOVA_DATA_DIR: dataDir }),
+    settings: loadSettings({ KESTOVA_DATA_DIR: dataDir }),
     distDir: join(dataDir, "no-dist"),
     log,
     requestLog,

@@ -6,7 +6,7 @@ import { statSync } from "node:fs";
 import type { AppContext } from "../app/context.ts";
 import type { AlertSourceSetting, Settings } from "../app/settings.ts";
 import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
-import { readAlertsFile } from "./alerts-file.ts";
+import { parseAlertsFile } from "./alerts-file.ts";
 import { decodeServiceAlerts } from "./gtfs-rt-alerts.ts";
 import type { ServiceAlert } from "./types.ts";
 
@@ -83,7 +83,7 @@ function watchFile(path: string, context: AppContext, log: AlertLog): AlertReade
     if (stamp === seen) return undefined;
     seen = stamp;
     try {
-      return readAlertsFile(path, context.feedsById, log.warn);
+      return parseAlertsFile(path, context.feedsById, log.warn);
     } catch (error) {
       log.warn(`alerts file ${path} left as it was: ${(error as Error).message}`);
       return undefined;

@@ -13,7 +13,7 @@ const LINE_MAX_CHARS = 200;
 const MESSAGE_MAX_CHARS = 2000;
 
 /** Parses the file; throws when it is not JSON with an `alerts` list (the caller keeps the last good list). */
-export function readAlertsFile(
+export function parseAlertsFile(
   path: string,
   feedsById: Map<string, LoadedFeed>,
   warn: (line: string) => void,
@@ -30,13 +30,13 @@ export function readAlertsFile(
   if (!Array.isArray(list)) throw new Error(`${path} needs an "alerts" list`);
   const alerts: ServiceAlert[] = [];
   list.forEach((entry, position) => {
-    const alert = readAlert(entry, feedsById, (problem) => warn(`${path} alerts[${position}]: ${problem}`));
+    const alert = parseAlert(entry, feedsById, (problem) => warn(`${path} alerts[${position}]: ${problem}`));
     if (alert) alerts.push(alert);
   });
   return alerts;
 }
 
-function readAlert(
+function parseAlert(
   entry: unknown,
   feedsById: Map<string, LoadedFeed>,
   warn: (problem: string) => void,
@@ -47,7 +47,7 @@ function readAlert(
   }
   const routes: AlertRoute[] = [];
   for (const item of Array.isArray(entry.routes) ? entry.routes : []) {
-    const [feed, routeId] = readRouteReference(item);
+    const [feed, routeId] = parseRouteReference(item);
     const route = resolveAlertRoute(feedsById, feed, routeId);
     if (route) routes.push(route);
     else warn(`route "${feed}:${routeId}" is not served; left out`);
@@ -60,7 +60,7 @@ function readAlert(
   };
 }
 
-function readRouteReference(item: unknown): [string, string] {
+function parseRouteReference(item: unknown): [string, string] {
   if (typeof item === "string") {
     const colon = item.indexOf(":");
     return colon < 0 ? ["", item] : [item.slice(0, colon), item.slice(colon + 1)];

@@ -5,7 +5,7 @@ import GtfsRealtimeBindings from "gtfs-realtime-bindings";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app/app.ts";
 import { createContext } from "../app/context.ts";
-import { readSettings } from "../app/settings.ts";
+import { loadSettings } from "../app/settings.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
 import { startAlertFeed } from "./alert-feed.ts";
@@ -22,7 +22,7 @@ function makeDataDir(alerts?: unknown) {
   return {
     dataDir,
     alertsFile,
-    settings: readSettings({ KESTOVA_DATA_DIR: dataDir, KESTOVA_ALERTS_FILE: alertsFile }),
+    settings: loadSettings({ KESTOVA_DATA_DIR: dataDir, KESTOVA_ALERTS_FILE: alertsFile }),
   };
 }
 
@@ -167,7 +167,7 @@ describe("GTFS-realtime service alerts", () => {
   it("keeps the last good alerts when a poll fails", async () => {
     const { dataDir } = makeDataDir();
     const settings = {
-      ...readSettings({ KESTOVA_DATA_DIR: dataDir }),
+      ...loadSettings({ KESTOVA_DATA_DIR: dataDir }),
       alertSources: [{ feed: "tiny-bus", url: "https://alerts.example.com/feed.pb" }],
     };
     let fail = false;
@@ -193,7 +193,7 @@ describe("GTFS-realtime service alerts", () => {
     const hostile = await startHostileSource("junk");
     const { dataDir } = makeDataDir();
     const settings = {
-      ...readSettings({ KESTOVA_DATA_DIR: dataDir }),
+      ...loadSettings({ KESTOVA_DATA_DIR: dataDir }),
       alertSources: [{ feed: "tiny-bus", url: hostile.url }],
     };
     const warned: string[] = [];

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readFeedsConfig } from "../feeds/feeds.ts";
+import { loadFeedsConfig } from "../feeds/feeds.ts";
 import { loadFeeds } from "../feeds/load-feeds.ts";
 import { buildApp } from "./app.ts";
 
@@ -17,7 +17,7 @@ beforeAll(async () => {
   writeFileSync(join(distDir, "index.html"), "<!doctype html><title>Kestova</title>");
   writeFileSync(join(distDir, "assets", "app.js"), "console.log('kestova')");
   writeFileSync(join(root, "secret.txt"), "outside dist");
-  const feeds = await loadFeeds(readFeedsConfig({}), { info: () => {}, error: (line) => expect.fail(line) });
+  const feeds = await loadFeeds(loadFeedsConfig({}), { info: () => {}, error: (line) => expect.fail(line) });
   app = await buildApp({ feeds, distDir });
 });
 

@@ -2,7 +2,7 @@
 // 127.0.0.1:PORT (8080 by default).
 
 import { createClock } from "../core/clock.ts";
-import { readFeedsConfig } from "../feeds/feeds.ts";
+import { loadFeedsConfig } from "../feeds/feeds.ts";
 import { loadFeeds } from "../feeds/load-feeds.ts";
 import { createPositionsSources } from "../live/sources.ts";
 import { describeError, serverLog as log } from "../log.ts";
@@ -12,11 +12,11 @@ const DEFAULT_PORT = 8080;
 const HOST = "127.0.0.1";
 
 async function startServer(): Promise<void> {
-  const config = readFeedsConfig();
+  const config = loadFeedsConfig();
   log.info(`feeds from ${config.path}`);
   const feeds = await loadFeeds(config, log);
   if (feeds.length === 0) throw new Error("no feed could be loaded");
-  const port = readPort(process.env.PORT);
+  const port = parsePort(process.env.PORT);
   const requestLog = readSwitch("KESTOVA_REQUEST_LOG", process.env.KESTOVA_REQUEST_LOG);
   const positions = createPositionsSources(feeds, log);
   const now = createClock(process.env.KESTOVA_CLOCK);
@@ -28,7 +28,7 @@ async function startServer(): Promise<void> {
   }
 }
 
-function readPort(text: string | undefined): number {
+function parsePort(text: string | undefined): number {
   if (text === undefined || text === "") return DEFAULT_PORT;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65_535)

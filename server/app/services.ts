@@ -16,7 +16,7 @@ import { flightsRoutes } from "../routes/flights.ts";
 import { pushRoutes } from "../routes/push.ts";
 import { openStore } from "../store/store.ts";
 import type { AppContext } from "./context.ts";
-import { readSettings, type Settings } from "./settings.ts";
+import { loadSettings, type Settings } from "./settings.ts";
 
 export interface ServiceOptions {
   /** Defaults to the environment's settings (KESTOVA_DATA_DIR, settings.json). */
@@ -32,7 +32,7 @@ export async function registerServices(
   context: AppContext,
   options: ServiceOptions,
 ): Promise<void> {
-  const settings = options.settings ?? readSettings();
+  const settings = options.settings ?? loadSettings();
   const store = openStore(settings.dataDir);
   const keys = loadVapidKeys(settings.dataDir);
   const log = options.log ?? serverLog;

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { readSettings } from "./settings.ts";
+import { loadSettings } from "./settings.ts";
 
 function dataDirWith(settings?: string): string {
   const dir = mkdtempSync(join(tmpdir(), "kestova-settings-"));
@@ -10,7 +10,7 @@ function dataDirWith(settings?: string): string {
   return dir;
 }
 
-describe("readSettings", () => {
+describe("loadSettings", () => {
   it("reads settings.json in the data folder, and the environment wins over it", () => {
     const dir = dataDirWith(
       JSON.stringify({
@@ -21,7 +21,7 @@ describe("readSettings", () => {
         apkFile: "releases/kestova-7.apk",
       }),
     );
-    const settings = readSettings({ KESTOVA_DATA_DIR: dir, KESTOVA_APP_VERSION: "6" });
+    const settings = loadSettings({ KESTOVA_DATA_DIR: dir, KESTOVA_APP_VERSION: "6" });
     expect(settings.appVersion).toEqual({ version: 6, notes: "Stop boards", url: "/download/kestova.apk" });
     expect(settings.alertsFile).toBe(join(dir, "ops", "alerts.json"));
     expect(settings.alertSources).toEqual([
@@ -35,7 +35,7 @@ describe("readSettings", () => {
   });
 
   it("defaults to no newer app, the simulator and the repo's alerts file", () => {
-    const settings = readSettings({ KESTOVA_DATA_DIR: dataDirWith() });
+    const settings = loadSettings({ KESTOVA_DATA_DIR: dataDirWith() });
     expect(settings.appVersion).toEqual({ version: 0, notes: "", url: "" });
     expect(settings.flights).toBeUndefined();
     expect(settings.apkFile).toBe("");
@@ -50,6 +50,6 @@ describe("readSettings", () => {
     ['{"flights": {"pointUrl": "ftp://adsb.example.com"}}', /http\(s\) URL/],
     ['{"apkFile": "settings.json"}', /not an \.apk file/],
   ])("refuses %s", (text, message) => {
-    expect(() => readSettings({ KESTOVA_DATA_DIR: dataDirWith(text) })).toThrow(message);
+    expect(() => loadSettings({ KESTOVA_DATA_DIR: dataDirWith(text) })).toThrow(message);
   });
 });

@@ -51,15 +51,15 @@ export class SettingsError extends Error {
   override name = "SettingsError";
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.KESTOVA_DATA_DIR || DEFAULT_DATA_DIR);
-  const file = readSettingsFile(join(dataDir, "settings.json"));
+  const file = loadSettingsFile(join(dataDir, "settings.json"));
   return {
     dataDir,
-    appVersion: readAppVersion(env, file),
+    appVersion: parseAppVersion(env, file),
     alertsFile: resolvePath(dataDir, env.KESTOVA_ALERTS_FILE || text(file.alertsFile) || DEFAULT_ALERTS_FILE),
-    alertSources: readAlertSources(file.alertSources),
-    flights: readFlightSource(env, file.flights),
+    alertSources: parseAlertSources(file.alertSources),
+    flights: parseFlightSource(env, file.flights),
     vapidSubject: env.KESTOVA_VAPID_SUBJECT || text(file.vapidSubject) || "mailto:operator@kestova.invalid",
     apkFile: readApkFile(dataDir, env.KESTOVA_APK_FILE || text(file.apkFile)),
   };
@@ -67,7 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 type SettingsFile = Record<string, unknown>;
 
-function readSettingsFile(path: string): SettingsFile {
+function loadSettingsFile(path: string): SettingsFile {
   if (!existsSync(path)) return {};
   let json: unknown;
   try {
@@ -79,7 +79,7 @@ function readSettingsFile(path: string): SettingsFile {
   return json;
 }
 
-function readAppVersion(env: NodeJS.ProcessEnv, file: SettingsFile): AppVersionSetting {
+function parseAppVersion(env: NodeJS.ProcessEnv, file: SettingsFile): AppVersionSetting {
   const fromFile = isRecord(file.appVersion) ? file.appVersion : {};
   const version = Number(env.KESTOVA_APP_VERSION ?? fromFile.version ?? 0);
   if (!Number.isInteger(version) || version < 0)
@@ -91,7 +91,7 @@ function readAppVersion(env: NodeJS.ProcessEnv, file: SettingsFile): AppVersionS
   };
 }
 
-function readAlertSources(value: unknown): AlertSourceSetting[] {
+function parseAlertSources(value: unknown): AlertSourceSetting[] {
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw new SettingsError("alertSources must be a list");
   return value.map((entry, position) => {
@@ -102,7 +102,7 @@ function readAlertSources(value: unknown): AlertSourceSetting[] {
   });
 }
 
-function readFlightSource(env: NodeJS.ProcessEnv, value: unknown): FlightSourceSetting | undefined {
+function parseFlightSource(env: NodeJS.ProcessEnv, value: unknown): FlightSourceSetting | undefined {
   const fromFile = isRecord(value) ? value : {};
   const pointUrl = env.KESTOVA_FLIGHTS_URL || text(fromFile.pointUrl);
   if (!pointUrl) return undefined;

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { parseFeedsConfig, readFeedsConfig } from "./feeds.ts";
+import { loadFeedsConfig, parseFeedsConfig } from "./feeds.ts";
 
 const feed = (fields: Record<string, unknown> = {}) => ({
   id: "rapid-bus-kl",
@@ -76,14 +76,14 @@ describe("parseFeedsConfig", () => {
   });
 });
 
-describe("readFeedsConfig", () => {
+describe("loadFeedsConfig", () => {
   it("reads the file named by KESTOVA_FEEDS and puts the cache under KESTOVA_DATA_DIR", () => {
     const dir = mkdtempSync(join(tmpdir(), "kestova-config-"));
     writeFileSync(
       join(dir, "national.json"),
       JSON.stringify({ feeds: [feed({ source: "feeds/rapid-bus-kl.zip" })] }),
     );
-    const config = readFeedsConfig({
+    const config = loadFeedsConfig({
       KESTOVA_FEEDS: join(dir, "national.json"),
       KESTOVA_DATA_DIR: join(dir, "var"),
     });
@@ -92,7 +92,7 @@ describe("readFeedsConfig", () => {
   });
 
   it("reads the bundled config by default", () => {
-    const config = readFeedsConfig({});
+    const config = loadFeedsConfig({});
     expect(config.feeds.map((entry) => entry.id)).toEqual([
       "rapid-bus-kl",
       "rapid-rail-kl",
@@ -110,6 +110,6 @@ describe("readFeedsConfig", () => {
   ])("names the file for %s", (_name, text, message) => {
     const path = join(mkdtempSync(join(tmpdir(), "kestova-config-")), "feeds.json");
     if (text !== undefined) writeFileSync(path, text);
-    expect(() => readFeedsConfig({ KESTOVA_FEEDS: path })).toThrow(`${path}: ${message}`);
+    expect(() => loadFeedsConfig({ KESTOVA_FEEDS: path })).toThrow(`${path}: ${message}`);
   });
 });

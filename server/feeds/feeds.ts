@@ -48,7 +48,7 @@ const FEED_ID_PATTERN = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const URL_PATTERN = /^https?:\/\//i;
 
 /** Reads the config named by KESTOVA_FEEDS, or data/feeds.json. Throws FeedsConfigError. */
-export function readFeedsConfig(env: NodeJS.ProcessEnv = process.env): FeedsConfig {
+export function loadFeedsConfig(env: NodeJS.ProcessEnv = process.env): FeedsConfig {
   const path = resolve(env.KESTOVA_FEEDS || DEFAULT_CONFIG);
   let text: string;
   try {
@@ -99,12 +99,12 @@ function parseFeed(
     return undefined;
   }
   const before = problems.length;
-  const id = readText(entry, "id", where, problems);
+  const id = parseText(entry, "id", where, problems);
   if (id && !FEED_ID_PATTERN.test(id))
     problems.push(`${where}.id "${id}" may hold only lower-case letters, digits and single hyphens`);
-  const label = readText(entry, "label", where, problems);
+  const label = parseText(entry, "label", where, problems);
   const short = typeof entry.short === "string" && entry.short.trim() !== "" ? entry.short.trim() : label;
-  const source = readText(entry, "source", where, problems);
+  const source = parseText(entry, "source", where, problems);
   const mode = entry.mode;
   if (mode !== "bus" && mode !== "rail") problems.push(`${where}.mode must be "bus" or "rail"`);
   const live = entry.live ?? false;
@@ -159,7 +159,7 @@ function parsePositions(
   return undefined;
 }
 
-function readText(entry: Record<string, unknown>, key: string, where: string, problems: string[]): string {
+function parseText(entry: Record<string, unknown>, key: string, where: string, problems: string[]): string {
   const value = entry[key];
   if (typeof value === "string" && value.trim() !== "") return value.trim();
   problems.push(`${where}.${key} must be a non-empty text`);

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app/app.ts";
-import { readSettings } from "../app/settings.ts";
+import { loadSettings } from "../app/settings.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
 import { flightsRoutes } from "../routes/flights.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
@@ -22,7 +22,7 @@ beforeAll(async () => {
   app = await buildApp({
     feeds: [loadFixtureFeed()],
     now: () => NOW,
-    settings: readSettings({ KESTOVA_DATA_DIR: dataDir }),
+    settings: loadSettings({ KESTOVA_DATA_DIR: dataDir }),
     distDir: dataDir,
   });
 });

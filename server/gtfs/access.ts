@@ -3,7 +3,7 @@
 import type { FeedIndex, TripStopTimes } from "./types.ts";
 
 /** A trip's calls as subarrays of the stop-time columns. */
-export function readTripStopTimes(feed: FeedIndex, trip: number): TripStopTimes {
+export function getTripStopTimes(feed: FeedIndex, trip: number): TripStopTimes {
   const first = feed.trips.stopTimeOffsets[trip];
   const end = feed.trips.stopTimeOffsets[trip + 1];
   const { stop, arrival, departure } = feed.stopTimes;
@@ -29,7 +29,7 @@ export function listStopVisits(feed: FeedIndex, stop: number): Int32Array {
 }
 
 /** A shape's points as subarrays (lat, lon, cumulative metres). */
-export function readShapePoints(
+export function getShapePoints(
   feed: FeedIndex,
   shape: number,
 ): { lat: Float64Array; lon: Float64Array; distanceM: Float64Array } {

@@ -5,9 +5,9 @@
 
 import { haversineMeters } from "../geo/geodesy.ts";
 import { type Groups, groupByKey, sortGroupsBy } from "./grouping.ts";
-import { type HeadwayWindow, listRunStarts } from "./read-frequencies.ts";
-import { MISSING_TIME, type RawStopTimes } from "./read-stop-times.ts";
-import type { RawTrips } from "./read-trips.ts";
+import { type HeadwayWindow, listRunStarts } from "./parse-frequencies.ts";
+import { MISSING_TIME, type RawStopTimes } from "./parse-stop-times.ts";
+import type { RawTrips } from "./parse-trips.ts";
 import { failAt, type LoadContext, warnAt } from "./table.ts";
 import type { StopTable, StopTimeTable, TripTable } from "./types.ts";
 import { formatGtfsTime } from "./values.ts";

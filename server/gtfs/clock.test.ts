@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { findServiceMoments, readMalaysiaClock, toWallClock } from "./clock.ts";
+import { findServiceMoments, toMalaysiaClock, toWallClock } from "./clock.ts";
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -12,7 +12,7 @@ describe("Malaysia clock", () => {
     (zone) => {
       process.env.TZ = zone;
       // 17:10 UTC on Monday 21 December 2026 is 01:10 on Tuesday in Kuala Lumpur.
-      expect(readMalaysiaClock(new Date("2026-12-21T17:10:05Z"))).toEqual({
+      expect(toMalaysiaClock(new Date("2026-12-21T17:10:05Z"))).toEqual({
         date: 20261222,
         secondsOfDay: 4205,
       });
@@ -28,8 +28,8 @@ describe("Malaysia clock", () => {
   });
 
   it("crosses the year at Malaysia midnight, not UTC midnight", () => {
-    expect(readMalaysiaClock(new Date("2026-12-31T16:00:00Z"))).toEqual({ date: 20270101, secondsOfDay: 0 });
-    expect(readMalaysiaClock(new Date("2026-12-31T15:59:59Z"))).toEqual({
+    expect(toMalaysiaClock(new Date("2026-12-31T16:00:00Z"))).toEqual({ date: 20270101, secondsOfDay: 0 });
+    expect(toMalaysiaClock(new Date("2026-12-31T15:59:59Z"))).toEqual({
       date: 20261231,
       secondsOfDay: 86_399,
     });

@@ -31,7 +31,7 @@ export interface ServiceMoment {
   seconds: GtfsSeconds;
 }
 
-export function readMalaysiaClock(now: Date): MalaysiaClock {
+export function toMalaysiaClock(now: Date): MalaysiaClock {
   const parts: Record<string, number> = {};
   for (const part of malaysiaFormat.formatToParts(now)) {
     if (part.type !== "literal") parts[part.type] = Number(part.value);
@@ -47,7 +47,7 @@ export function readMalaysiaClock(now: Date): MalaysiaClock {
  * Tuesday at 01:10:00 and Monday at 25:10:00. Boards and the simulator check both.
  */
 export function findServiceMoments(now: Date): ServiceMoment[] {
-  const clock = readMalaysiaClock(now);
+  const clock = toMalaysiaClock(now);
   return [
     { serviceDate: clock.date, seconds: clock.secondsOfDay },
     { serviceDate: addDays(clock.date, -1), seconds: clock.secondsOfDay + SECONDS_PER_DAY },

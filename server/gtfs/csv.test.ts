@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CsvError, countRecordsUpperBound, parseCsv } from "./csv.ts";
 
-function readAll(text: string): { fields: string[]; line: number }[] {
+function parseAll(text: string): { fields: string[]; line: number }[] {
   const rows: { fields: string[]; line: number }[] = [];
   parseCsv(text, (fields, line) => rows.push({ fields: [...fields], line }));
   return rows;
@@ -77,11 +77,11 @@ describe("parseCsv", () => {
     ["blank lines skipped", "a\n\n1\n\r\n2\n", [["a"], ["1"], ["2"]]],
     ["quote inside an unquoted field kept", 'name\n5" PLAZA\n', [["name"], ['5" PLAZA']]],
   ])("reads %s", (_name, text, expected) => {
-    expect(readAll(text).map((row) => row.fields)).toEqual(expected);
+    expect(parseAll(text).map((row) => row.fields)).toEqual(expected);
   });
 
   it("numbers records by the physical line they start on, across quoted line breaks", () => {
-    const rows = readAll('id,note\n1,"two\nlines"\n2,plain\r\n\r\n3,"a\r\nb"\n4,last\n');
+    const rows = parseAll('id,note\n1,"two\nlines"\n2,plain\r\n\r\n3,"a\r\nb"\n4,last\n');
     expect(rows.map((row) => [row.fields[0], row.line])).toEqual([
       ["id", 1],
       ["1", 2],
@@ -98,7 +98,7 @@ describe("parseCsv", () => {
   ])("rejects %s with its line", (_name, text, line, words) => {
     let caught: unknown;
     try {
-      readAll(text);
+      parseAll(text);
     } catch (error) {
       caught = error;
     }

@@ -32,7 +32,7 @@ export function parseCsv(text: string, onRow: (fields: string[], line: number) =
     for (;;) {
       let value: string;
       if (text.charCodeAt(position) === QUOTE) {
-        const quoted = readQuoted(text, position, recordLine);
+        const quoted = parseQuoted(text, position, recordLine);
         value = quoted.value;
         line += quoted.newlines;
         position = quoted.end;
@@ -68,7 +68,7 @@ function findFieldEnd(text: string, start: number): number {
   return position;
 }
 
-function readQuoted(
+function parseQuoted(
   text: string,
   start: number,
   line: number,

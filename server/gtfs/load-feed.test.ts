@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { haversineMeters } from "../geo/geodesy.ts";
-import { listRouteTrips, listStopVisits, readShapePoints, readTripStopTimes } from "./access.ts";
+import { getShapePoints, getTripStopTimes, listRouteTrips, listStopVisits } from "./access.ts";
 import { loadFeed } from "./load-feed.ts";
 import { TINY_FEED, writeTinyFeed } from "./test-feed.ts";
 import type { FeedIndex } from "./types.ts";
@@ -27,11 +27,11 @@ describe("loadFeed on a folder", () => {
   });
 
   it("orders each trip's calls by stop_sequence and interpolates a missing time by distance", () => {
-    const t1 = readTripStopTimes(feed, feed.trips.index.get("T1") as number);
+    const t1 = getTripStopTimes(feed, feed.trips.index.get("T1") as number);
     expect(Array.from(t1.stops, (stop) => feed.stops.ids[stop])).toEqual(["A", "B", "C"]);
     // A→B is a third of A→C, so B is passed a third of the way through the 20 minutes.
     expect(Array.from(t1.arrivals)).toEqual([at(7, 0), at(7, 6, 40), at(7, 20)]);
-    const t2 = readTripStopTimes(feed, feed.trips.index.get("T2") as number);
+    const t2 = getTripStopTimes(feed, feed.trips.index.get("T2") as number);
     expect(Array.from(t2.arrivals)).toEqual([at(8, 0), at(8, 10), at(8, 30)]);
     expect(Array.from(t2.departures)).toEqual([at(8, 0), at(8, 11), at(8, 30)]);
   });
@@ -47,7 +47,7 @@ describe("loadFeed on a folder", () => {
     );
     expect(runs.map((trip) => feed.trips.fromFrequency[trip])).toEqual([1, 1, 1]);
     expect(feed.trips.fromFrequency[feed.trips.index.get("T1") as number]).toBe(0);
-    expect(runs.map((trip) => Array.from(readTripStopTimes(feed, trip).departures))).toEqual([
+    expect(runs.map((trip) => Array.from(getTripStopTimes(feed, trip).departures))).toEqual([
       [at(6, 0), at(6, 5)],
       [at(6, 20), at(6, 25)],
       [at(6, 40), at(6, 45)],
@@ -81,7 +81,7 @@ describe("loadFeed on a folder", () => {
   });
 
   it("sorts shape points by sequence with cumulative metres", () => {
-    const points = readShapePoints(feed, feed.shapes.index.get("SH1") as number);
+    const points = getShapePoints(feed, feed.shapes.index.get("SH1") as number);
     expect(Array.from(points.lat)).toEqual([3.0, 3.01, 3.03]);
     expect(points.distanceM[0]).toBe(0);
     expect(points.distanceM[2]).toBeCloseTo(haversineMeters(3.0, 101, 3.03, 101), 6);

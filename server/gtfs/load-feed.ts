@@ -5,15 +5,15 @@ import { performance } from "node:perf_hooks";
 import { serverLog } from "../log.ts";
 import { assembleTrips } from "./assemble-trips.ts";
 import { buildRouteTrips, buildStopVisits } from "./build-lists.ts";
-import { readAgencies } from "./read-agencies.ts";
-import { readCalendar } from "./read-calendar.ts";
-import { readFeedInfo } from "./read-feed-info.ts";
-import { readFrequencies } from "./read-frequencies.ts";
-import { readRoutes } from "./read-routes.ts";
-import { readShapes } from "./read-shapes.ts";
-import { readStopTimes } from "./read-stop-times.ts";
-import { readStops } from "./read-stops.ts";
-import { readTrips } from "./read-trips.ts";
+import { parseAgencies } from "./parse-agencies.ts";
+import { parseCalendar } from "./parse-calendar.ts";
+import { parseFeedInfo } from "./parse-feed-info.ts";
+import { parseFrequencies } from "./parse-frequencies.ts";
+import { parseRoutes } from "./parse-routes.ts";
+import { parseShapes } from "./parse-shapes.ts";
+import { parseStopTimes } from "./parse-stop-times.ts";
+import { parseStops } from "./parse-stops.ts";
+import { parseTrips } from "./parse-trips.ts";
 import { type FeedSource, openFeedSource } from "./source.ts";
 import type { LoadContext } from "./table.ts";
 import type { FeedIndex } from "./types.ts";
@@ -30,14 +30,14 @@ export function loadFeed(
   const started = performance.now();
   const source = typeof from === "string" ? openFeedSource(from) : from;
   const context: LoadContext = { feedId, source, warn };
-  const agencies = readAgencies(context);
-  const routes = readRoutes(context, agencies);
-  const stops = readStops(context);
-  const calendar = readCalendar(context);
-  const shapes = readShapes(context);
-  const rawTrips = readTrips(context, routes, calendar, shapes);
-  const windows = readFrequencies(context, rawTrips);
-  const rawStopTimes = readStopTimes(context, rawTrips, stops);
+  const agencies = parseAgencies(context);
+  const routes = parseRoutes(context, agencies);
+  const stops = parseStops(context);
+  const calendar = parseCalendar(context);
+  const shapes = parseShapes(context);
+  const rawTrips = parseTrips(context, routes, calendar, shapes);
+  const windows = parseFrequencies(context, rawTrips);
+  const rawStopTimes = parseStopTimes(context, rawTrips, stops);
   const { trips, stopTimes } = assembleTrips(context, rawTrips, rawStopTimes, windows, stops);
   buildRouteTrips(routes, trips, stopTimes);
   buildStopVisits(stops, stopTimes);
@@ -58,7 +58,7 @@ export function loadFeed(
     stopTimes,
     shapes,
     calendar,
-    feedInfo: readFeedInfo(context),
+    feedInfo: parseFeedInfo(context),
     stats,
   };
 }

@@ -48,20 +48,20 @@ export function warnAt(context: LoadContext, file: GtfsFile, line: number | unde
  * visitor (so column positions are looked up once, not per row), and feeds it every data
  * record. Returns false, without calling anything, when the feed lacks the file.
  */
-export function readTable(
+export function parseTable(
   context: LoadContext,
   file: GtfsFile,
   required: readonly string[],
   start: (header: Header) => RecordVisitor,
 ): boolean {
-  const text = context.source.readText(file);
+  const text = context.source.parseText(file);
   if (text === undefined) return false;
-  readTableText(context, file, text, required, start);
+  parseTableText(context, file, text, required, start);
   return true;
 }
 
-/** Same as readTable, for a text already read (the stop-times reader sizes its arrays first). */
-export function readTableText(
+/** Same as parseTable, for a text already read (the stop-times reader sizes its arrays first). */
+export function parseTableText(
   context: LoadContext,
   file: GtfsFile,
   text: string,
@@ -72,7 +72,7 @@ export function readTableText(
   try {
     parseCsv(text, (row, line) => {
       if (visit === undefined) {
-        visit = start(readHeader(context, file, row, required));
+        visit = start(parseHeader(context, file, row, required));
         return;
       }
       visit(row, line);
@@ -84,7 +84,7 @@ export function readTableText(
   if (visit === undefined && required.length > 0) failAt(context, file, undefined, "the file is empty");
 }
 
-function readHeader(
+function parseHeader(
   context: LoadContext,
   file: GtfsFile,
   row: string[],

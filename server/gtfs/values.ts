@@ -20,13 +20,13 @@ export function parseGtfsTime(text: string): GtfsSeconds {
     if (digit < 0 || digit > 9) return Number.NaN;
     hours = hours * 10 + digit;
   }
-  const minutes = readTwoDigits(text, hourDigits + 1);
-  const seconds = readTwoDigits(text, hourDigits + 4);
+  const minutes = parseTwoDigits(text, hourDigits + 1);
+  const seconds = parseTwoDigits(text, hourDigits + 4);
   if (!(minutes < 60 && seconds < 60)) return Number.NaN;
   return hours * SECONDS_PER_HOUR + minutes * 60 + seconds;
 }
 
-function readTwoDigits(text: string, at: number): number {
+function parseTwoDigits(text: string, at: number): number {
   const tens = text.charCodeAt(at) - DIGIT_0;
   const ones = text.charCodeAt(at + 1) - DIGIT_0;
   if (tens < 0 || tens > 9 || ones < 0 || ones > 9) return Number.NaN;

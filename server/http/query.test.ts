@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { QueryError, readLatitude, readOptionalInteger, readOptionalText, readText } from "./query.ts";
+import { parseLatitude, parseOptionalInteger, parseOptionalText, parseText, QueryError } from "./query.ts";
 
 function errorOf(run: () => unknown): QueryError {
   try {
@@ -19,21 +19,21 @@ describe("query validation", () => {
     [{}, "lat is required"],
     [{ lat: ["1", "2"] }, "lat must be given once"],
   ])("%j is refused: %s", (query, message) => {
-    const error = errorOf(() => readLatitude(query, "lat"));
+    const error = errorOf(() => parseLatitude(query, "lat"));
     expect([error.key, error.message, error.statusCode]).toEqual(["lat", message, 400]);
   });
 
   it("accepts values in range and bounds texts", () => {
-    expect(readLatitude({ lat: " 3.139 " }, "lat")).toBe(3.139);
-    expect(readOptionalInteger({ r: "80" }, "r", 40, 250)).toBe(80);
-    expect(errorOf(() => readOptionalInteger({ r: "80.5" }, "r", 40, 250)).message).toBe(
+    expect(parseLatitude({ lat: " 3.139 " }, "lat")).toBe(3.139);
+    expect(parseOptionalInteger({ r: "80" }, "r", 40, 250)).toBe(80);
+    expect(errorOf(() => parseOptionalInteger({ r: "80.5" }, "r", 40, 250)).message).toBe(
       "r must be a whole number",
     );
-    expect(readOptionalText({}, "q", 100)).toBeUndefined();
-    expect(readText({ q: " kl " }, "q", 100)).toBe("kl");
-    expect(errorOf(() => readText({ q: "x".repeat(101) }, "q", 100)).message).toBe(
+    expect(parseOptionalText({}, "q", 100)).toBeUndefined();
+    expect(parseText({ q: " kl " }, "q", 100)).toBe("kl");
+    expect(errorOf(() => parseText({ q: "x".repeat(101) }, "q", 100)).message).toBe(
       "q is longer than 100 characters",
     );
-    expect(errorOf(() => readText({ q: "   " }, "q", 100)).message).toBe("q is required");
+    expect(errorOf(() => parseText({ q: "   " }, "q", 100)).message).toBe("q is required");
   });
 });

@@ -23,14 +23,14 @@ function readRaw(query: Query, key: string): string | undefined {
 }
 
 /** A required text of 1 to `maxLength` characters, trimmed. */
-export function readText(query: Query, key: string, maxLength: number): string {
-  const value = readOptionalText(query, key, maxLength);
+export function parseText(query: Query, key: string, maxLength: number): string {
+  const value = parseOptionalText(query, key, maxLength);
   if (value === undefined || value === "") throw new QueryError(key, `${key} is required`);
   return value;
 }
 
 /** An optional text of at most `maxLength` characters, trimmed; undefined when absent. */
-export function readOptionalText(query: Query, key: string, maxLength: number): string | undefined {
+export function parseOptionalText(query: Query, key: string, maxLength: number): string | undefined {
   const raw = readRaw(query, key);
   if (raw === undefined) return undefined;
   const value = raw.trim();
@@ -39,7 +39,7 @@ export function readOptionalText(query: Query, key: string, maxLength: number): 
 }
 
 /** An optional finite number within [min, max]; undefined when absent or empty. */
-export function readOptionalNumber(query: Query, key: string, min: number, max: number): number | undefined {
+export function parseOptionalNumber(query: Query, key: string, min: number, max: number): number | undefined {
   const raw = readRaw(query, key);
   if (raw === undefined || raw.trim() === "") return undefined;
   const value = Number(raw);
@@ -49,19 +49,24 @@ export function readOptionalNumber(query: Query, key: string, min: number, max: 
 }
 
 /** A required finite number within [min, max]. */
-export function readNumber(query: Query, key: string, min: number, max: number): number {
-  const value = readOptionalNumber(query, key, min, max);
+export function parseNumber(query: Query, key: string, min: number, max: number): number {
+  const value = parseOptionalNumber(query, key, min, max);
   if (value === undefined) throw new QueryError(key, `${key} is required`);
   return value;
 }
 
 /** An optional whole number within [min, max]. */
-export function readOptionalInteger(query: Query, key: string, min: number, max: number): number | undefined {
-  const value = readOptionalNumber(query, key, min, max);
+export function parseOptionalInteger(
+  query: Query,
+  key: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const value = parseOptionalNumber(query, key, min, max);
   if (value !== undefined && !Number.isInteger(value))
     throw new QueryError(key, `${key} must be a whole number`);
   return value;
 }
 
-export const readLatitude = (query: Query, key: string): number => readNumber(query, key, -90, 90);
-export const readLongitude = (query: Query, key: string): number => readNumber(query, key, -180, 180);
+export const parseLatitude = (query: Query, key: string): number => parseNumber(query, key, -90, 90);
+export const parseLongitude = (query: Query, key: string): number => parseNumber(query, key, -180, 180);

@@ -36,7 +36,7 @@ export function createGtfsRtSource(
   location: string,
   options: PollerOptions = {},
 ): GtfsRtSource {
-  const read = options.read ?? readFeedBytes;
+  const read = options.read ?? fetchFeedBytes;
   const log = options.log ?? ((line: string) => serverLog.warn(line));
   let byRoute = new Map<string, VehiclePosition[]>();
   let previous = new Map<string, VehiclePosition>();
@@ -166,7 +166,7 @@ function toMilliseconds(seconds: number | { toNumber(): number } | null | undefi
   return value > 0 ? value * 1000 : undefined;
 }
 
-async function readFeedBytes(location: string): Promise<Uint8Array> {
+async function fetchFeedBytes(location: string): Promise<Uint8Array> {
   if (!/^https?:\/\//i.test(location))
     return new Uint8Array(await readFile(location.replace(/^file:\/\//, "")));
   const answer = await fetchBounded(location, POSITIONS_LIMITS);

@@ -21,7 +21,7 @@ const cacheBySource = new WeakMap<
   Map<DirectionPattern, { bucket: number; live: RouteLive }>
 >();
 
-export function readRouteLive(
+export function getRouteLive(
   feed: FeedIndex,
   source: PositionsSource | undefined,
   routeId: string,

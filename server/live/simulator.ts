@@ -6,12 +6,12 @@
 import { createSeededRandom } from "../core/random.ts";
 import { METERS_PER_DEGREE, metersPerDegreeLon } from "../geo/geodesy.ts";
 import { pointAlongPath } from "../geo/path.ts";
-import { listRouteTrips, readTripStopTimes } from "../gtfs/access.ts";
+import { getTripStopTimes, listRouteTrips } from "../gtfs/access.ts";
 import { findServiceMoments } from "../gtfs/clock.ts";
 import type { FeedIndex, GtfsSeconds } from "../gtfs/types.ts";
-import { readActiveServices } from "../timetable/service-days.ts";
+import { getActiveServices } from "../timetable/service-days.ts";
 import type { PositionsSource, VehiclePosition } from "./positions.ts";
-import { readTripGeometry } from "./trip-geometry.ts";
+import { getTripGeometry } from "./trip-geometry.ts";
 
 export const SIMULATED_REPORT_MS = 15_000;
 const POSITION_NOISE_M = 6;
@@ -34,12 +34,12 @@ export function simulateRouteVehicles(feed: FeedIndex, routeId: string, now: Dat
   const vehicles: VehiclePosition[] = [];
   const nowMs = now.getTime();
   for (const moment of findServiceMoments(now)) {
-    const active = readActiveServices(feed, moment.serviceDate);
+    const active = getActiveServices(feed, moment.serviceDate);
     for (const trip of listRouteTrips(feed, route)) {
       if (active[feed.trips.service[trip]] !== 1) continue;
       const reportedAt = findReportTime(nowMs, trip);
       const seconds = moment.seconds - (nowMs - reportedAt) / 1000;
-      const calls = readTripStopTimes(feed, trip);
+      const calls = getTripStopTimes(feed, trip);
       // Trips come by first departure: none after this one has started either.
       if (calls.departures[0] > seconds) break;
       if (seconds > calls.arrivals[calls.arrivals.length - 1]) continue;
@@ -56,8 +56,8 @@ function findReportTime(nowMs: number, trip: number): number {
 }
 
 function placeTrip(feed: FeedIndex, trip: number, seconds: GtfsSeconds, reportedAt: number): VehiclePosition {
-  const { arrivals, departures } = readTripStopTimes(feed, trip);
-  const { path, stopDistanceM } = readTripGeometry(feed, trip);
+  const { arrivals, departures } = getTripStopTimes(feed, trip);
+  const { path, stopDistanceM } = getTripGeometry(feed, trip);
   const { distanceM, speed } = findProgress(arrivals, departures, stopDistanceM, seconds);
   const point = pointAlongPath(path, distanceM);
   const random = createSeededRandom(trip * 1_000_003 + Math.floor(reportedAt / 1000));

@@ -3,8 +3,8 @@
 // simulated vehicles; the crowd and load levels follow the time of day.
 
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
-import { readMalaysiaClock } from "../gtfs/clock.ts";
-import { readRoutePatterns } from "../timetable/route-patterns.ts";
+import { toMalaysiaClock } from "../gtfs/clock.ts";
+import { getRoutePatterns } from "../timetable/route-patterns.ts";
 import type { PositionsSource } from "./positions.ts";
 import { listStopServices } from "./stop-services.ts";
 
@@ -104,21 +104,21 @@ function simulateArrivals(
 
 function simulateCrowd(feed: LoadedFeed, route: number, now: Date): SgStationCrowd[] {
   const codes = new Set<string>();
-  for (const pattern of readRoutePatterns(feed.index, route)) {
-    for (const stop of pattern.stops) codes.add(readStationCode(feed.index.stops.ids[stop]));
+  for (const pattern of getRoutePatterns(feed.index, route)) {
+    for (const stop of pattern.stops) codes.add(toStationCode(feed.index.stops.ids[stop]));
   }
   return [...codes].map((code) => ({ code, level: simulateCrowdLevel(code, now) }));
 }
 
 /** The station code of a rail stop id: the part after its first colon, up to a second one. */
-export function readStationCode(stopId: string): string {
+export function toStationCode(stopId: string): string {
   const parts = stopId.split(":");
   return parts.length > 1 ? parts[1] : stopId;
 }
 
 // How busy the network is in Malaysia and Singapore wall-clock time (both UTC+8): 0 quiet … 1 peak.
-export function readRushLevel(now: Date): number {
-  const hour = readMalaysiaClock(now).secondsOfDay / 3600;
+export function estimateRushLevel(now: Date): number {
+  const hour = toMalaysiaClock(now).secondsOfDay / 3600;
   const peak = (centre: number) => Math.max(0, 1 - Math.abs(hour - centre) / 1.5);
   return Math.max(peak(8), peak(18.25), hour >= 6 && hour < 23 ? 0.25 : 0);
 }
@@ -126,7 +126,7 @@ export function readRushLevel(now: Date): number {
 function simulateLoad(service: string, minutes: number, now: Date): SgLoad {
   const slot = Math.floor(now.getTime() / 300_000) + minutes;
   const roll = (hashText(`${service}:${slot}`) % 1000) / 1000;
-  const rush = readRushLevel(now);
+  const rush = estimateRushLevel(now);
   if (roll < rush * 0.35) return "LSD";
   if (roll < rush * 0.9) return "SDA";
   return "SEA";
@@ -134,7 +134,7 @@ function simulateLoad(service: string, minutes: number, now: Date): SgLoad {
 
 function simulateCrowdLevel(code: string, now: Date): SgCrowdLevel {
   const roll = (hashText(`${code}:${Math.floor(now.getTime() / 300_000)}`) % 1000) / 1000;
-  const rush = readRushLevel(now);
+  const rush = estimateRushLevel(now);
   if (roll < rush * 0.3) return "h";
   if (roll < rush * 0.75) return "m";
   return "l";

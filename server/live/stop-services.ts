@@ -5,13 +5,13 @@
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { findServiceMoments } from "../gtfs/clock.ts";
 import type { FeedIndex, GtfsSeconds } from "../gtfs/types.ts";
-import { readRouteMode } from "../timetable/route-mode.ts";
-import { readRoutePatterns } from "../timetable/route-patterns.ts";
-import { readActiveServices } from "../timetable/service-days.ts";
+import { classifyRouteMode } from "../timetable/route-mode.ts";
+import { getRoutePatterns } from "../timetable/route-patterns.ts";
+import { getActiveServices } from "../timetable/service-days.ts";
 import { listStationStops } from "../timetable/station-stops.ts";
 import { describeLastStop, isBoardableDeparture } from "../timetable/stop-departures.ts";
 import type { PositionsSource } from "./positions.ts";
-import { readRouteLive } from "./route-live.ts";
+import { getRouteLive } from "./route-live.ts";
 
 const SECONDS_PER_DAY = 86_400;
 
@@ -52,7 +52,7 @@ export function listStopServices(
 function collectCalls(feed: FeedIndex, stops: number[], now: Date): Map<number, Group> {
   const groups = new Map<number, Group>();
   for (const [day, moment] of findServiceMoments(now).entries()) {
-    const active = readActiveServices(feed, moment.serviceDate);
+    const active = getActiveServices(feed, moment.serviceDate);
     for (const stop of stops) {
       const { visitOffsets, visitStopTimes } = feed.stops;
       for (let at = visitOffsets[stop]; at < visitOffsets[stop + 1]; at++) {
@@ -97,7 +97,7 @@ function describeGroup(
   now: Date,
   source: PositionsSource | undefined,
 ): StopService {
-  const mode = readRouteMode(feed.config, feed.index, group.route);
+  const mode = classifyRouteMode(feed.config, feed.index, group.route);
   const scheduled = group.waits.sort((a, b) => a - b).map((seconds) => Math.floor(seconds / 60));
   const estimate = findApproachingEstimate(feed, group, stop, now, mode, source);
   const times =
@@ -122,13 +122,13 @@ function findApproachingEstimate(
   source: PositionsSource | undefined,
 ): number | undefined {
   if (!source || !feed.config.live) return undefined;
-  const pattern = readRoutePatterns(feed.index, group.route).find(
+  const pattern = getRoutePatterns(feed.index, group.route).find(
     (candidate) => candidate.directionId === group.direction,
   );
   if (!pattern) return undefined;
   const stations = listStationStops(feed.index, stop);
   const position = pattern.stops.findIndex((candidate) => stations.includes(candidate));
   if (position < 0) return undefined;
-  const live = readRouteLive(feed.index, source, feed.index.routes.ids[group.route], pattern, mode, now);
+  const live = getRouteLive(feed.index, source, feed.index.routes.ids[group.route], pattern, mode, now);
   return live.estimates[position]?.minutes;
 }

@@ -2,7 +2,7 @@
 // trip has been asked for: shapes are measured once and shared by the trips that use them.
 
 import { buildPath, measureStopsAlong, type RoutePath } from "../geo/path.ts";
-import { readShapePoints, readTripStopTimes } from "../gtfs/access.ts";
+import { getShapePoints, getTripStopTimes } from "../gtfs/access.ts";
 import { type FeedIndex, NO_INDEX } from "../gtfs/types.ts";
 
 export interface TripGeometry {
@@ -17,7 +17,7 @@ interface FeedGeometry {
 
 const geometryByFeed = new WeakMap<FeedIndex, FeedGeometry>();
 
-export function readTripGeometry(feed: FeedIndex, trip: number): TripGeometry {
+export function getTripGeometry(feed: FeedIndex, trip: number): TripGeometry {
   let cache = geometryByFeed.get(feed);
   if (!cache) {
     cache = { shapes: new Map(), trips: new Map() };
@@ -25,24 +25,20 @@ export function readTripGeometry(feed: FeedIndex, trip: number): TripGeometry {
   }
   const known = cache.trips.get(trip);
   if (known) return known;
-  const { stops } = readTripStopTimes(feed, trip);
+  const { stops } = getTripStopTimes(feed, trip);
   const lat = Array.from(stops, (stop) => feed.stops.lat[stop]);
   const lon = Array.from(stops, (stop) => feed.stops.lon[stop]);
-  const path = readShapePath(feed, cache.shapes, feed.trips.shape[trip]) ?? buildPath(lat, lon);
+  const path = getShapePath(feed, cache.shapes, feed.trips.shape[trip]) ?? buildPath(lat, lon);
   const geometry = { path, stopDistanceM: measureStopsAlong(path, lat, lon) };
   cache.trips.set(trip, geometry);
   return geometry;
 }
 
-function readShapePath(
-  feed: FeedIndex,
-  shapes: Map<number, RoutePath>,
-  shape: number,
-): RoutePath | undefined {
+function getShapePath(feed: FeedIndex, shapes: Map<number, RoutePath>, shape: number): RoutePath | undefined {
   if (shape === NO_INDEX) return undefined;
   const known = shapes.get(shape);
   if (known) return known;
-  const points = readShapePoints(feed, shape);
+  const points = getShapePoints(feed, shape);
   if (points.lat.length < 2) return undefined;
   const path = {
     lat: Float64Array.from(points.lat),

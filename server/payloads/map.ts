@@ -7,9 +7,9 @@ import type { FeedIndex } from "../gtfs/types.ts";
 import { formatGtfsTime } from "../gtfs/values.ts";
 import type { StopEstimate } from "../live/estimates.ts";
 import type { PositionsSource, VehiclePosition } from "../live/positions.ts";
-import { readRouteLive } from "../live/route-live.ts";
-import { readRouteMode } from "../timetable/route-mode.ts";
-import { type DirectionPattern, readRoutePatterns } from "../timetable/route-patterns.ts";
+import { getRouteLive } from "../live/route-live.ts";
+import { classifyRouteMode } from "../timetable/route-mode.ts";
+import { type DirectionPattern, getRoutePatterns } from "../timetable/route-patterns.ts";
 import { listPatternTimetables, type StopTimetable } from "../timetable/route-times.ts";
 
 /** Timetable departures listed per stop: the next one and the two after it. */
@@ -86,15 +86,15 @@ export function buildMapPayload(
   source?: PositionsSource,
 ): MapPayload {
   const index = feed.index;
-  const patterns = readRoutePatterns(index, route);
+  const patterns = getRoutePatterns(index, route);
   const served = direction < patterns.length ? direction : 0;
   const pattern = patterns[served] as DirectionPattern | undefined;
-  const mode = readRouteMode(feed.config, index, route);
+  const mode = classifyRouteMode(feed.config, index, route);
   const features: MapPayload["geojson"]["features"] = [];
   if (pattern) {
-    const live = readRouteLive(index, source, index.routes.ids[route], pattern, mode, now);
+    const live = getRouteLive(index, source, index.routes.ids[route], pattern, mode, now);
     const timetables = listPatternTimetables(index, pattern, now, NEXT_DEPARTURES_PER_STOP);
-    features.push(readShapeFeature(pattern));
+    features.push(buildShapeFeature(pattern));
     pattern.stops.forEach((_stop, position) => {
       features.push(
         buildStopFeature(index, pattern, position, timetables[position], live.estimates[position]),
@@ -139,7 +139,7 @@ function describePattern(pattern: DirectionPattern): PatternRecord {
 // The line never changes: one feature object per pattern, shared by every answer.
 const shapeFeatures = new WeakMap<DirectionPattern, Feature<{ kind: "route-shape" }>>();
 
-function readShapeFeature(pattern: DirectionPattern): Feature<{ kind: "route-shape" }> {
+function buildShapeFeature(pattern: DirectionPattern): Feature<{ kind: "route-shape" }> {
   const known = shapeFeatures.get(pattern);
   if (known) return known;
   const coordinates = Array.from(

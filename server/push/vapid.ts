@@ -17,7 +17,7 @@ const KEY_PATTERN = /^[A-Za-z0-9_-]+$/;
 
 export function loadVapidKeys(dataDir: string): VapidKeys {
   const path = join(dataDir, VAPID_FILE);
-  if (existsSync(path)) return readKeys(path);
+  if (existsSync(path)) return loadKeys(path);
   const keys = webpush.generateVAPIDKeys();
   // Written whole beside the target and renamed, so a crash never leaves half a key file.
   const staging = `${path}.${process.pid}.tmp`;
@@ -26,7 +26,7 @@ export function loadVapidKeys(dataDir: string): VapidKeys {
   return keys;
 }
 
-function readKeys(path: string): VapidKeys {
+function loadKeys(path: string): VapidKeys {
   const json: unknown = JSON.parse(readFileSync(path, "utf8"));
   const keys = json as Partial<VapidKeys> | null;
   if (!keys || typeof keys.publicKey !== "string" || typeof keys.privateKey !== "string") {

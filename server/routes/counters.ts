@@ -2,7 +2,13 @@
 // rating card's feedback. Nothing that identifies a person is stored.
 
 import type { FastifyInstance } from "fastify";
-import { type Query, QueryError, readNumber, readOptionalInteger, readOptionalText } from "../http/query.ts";
+import {
+  parseNumber,
+  parseOptionalInteger,
+  parseOptionalText,
+  type Query,
+  QueryError,
+} from "../http/query.ts";
 import { FEEDBACK_LIMIT, limitPerAddress, SESSION_LIMIT, VISIT_LIMIT } from "../http/rate-limit.ts";
 import type { Store } from "../store/store.ts";
 
@@ -27,14 +33,14 @@ export async function counterRoutes(
 
   app.get<{ Querystring: Query }>("/visit", { preHandler: limitPerAddress(VISIT_LIMIT) }, async (request) => {
     const query = request.query;
-    if (readFlag(query, "installed")) {
+    if (parseFlag(query, "installed")) {
       counters.add(["installs"]);
       return { visits: counters.read("visits") };
     }
-    const src = readChoice(query, "src", SURFACES);
+    const src = parseChoice(query, "src", SURFACES);
     const names = ["visits", `visits.${src}`];
-    if (readFlag(query, "device")) names.push(`devices.${src}`);
-    const ref = readOptionalText(query, "ref", REF_MAX_CHARS);
+    if (parseFlag(query, "device")) names.push(`devices.${src}`);
+    const ref = parseOptionalText(query, "ref", REF_MAX_CHARS);
     if (ref) names.push(`refs.${KNOWN_REFS.includes(ref) ? ref : "other"}`);
     return { visits: counters.add(names) };
   });
@@ -46,9 +52,9 @@ export async function counterRoutes(
     { preHandler: limitPerAddress(SESSION_LIMIT) },
     async (request) => {
       const query = request.query;
-      const seconds = readOptionalInteger(query, "sec", 1, SECONDS_MAX);
+      const seconds = parseOptionalInteger(query, "sec", 1, SECONDS_MAX);
       const tier =
-        query.tier === undefined && seconds !== undefined ? undefined : readChoice(query, "tier", TIERS);
+        query.tier === undefined && seconds !== undefined ? undefined : parseChoice(query, "tier", TIERS);
       if (tier) counters.add([`engagement.${tier}`]);
       if (seconds !== undefined) counters.add(["engagement.seconds"], seconds);
       return { ok: true };
@@ -59,25 +65,25 @@ export async function counterRoutes(
     "/feedback",
     { preHandler: limitPerAddress(FEEDBACK_LIMIT) },
     async (request) => {
-      const stars = readNumber(request.query, "stars", 1, 5);
+      const stars = parseNumber(request.query, "stars", 1, 5);
       if (!Number.isInteger(stars)) throw new QueryError("stars", "stars must be a whole number");
-      const message = readOptionalText(request.query, "msg", MESSAGE_MAX_CHARS) ?? "";
+      const message = parseOptionalText(request.query, "msg", MESSAGE_MAX_CHARS) ?? "";
       feedback.save({ stars, message, createdAt: now().getTime() });
       return { ok: true };
     },
   );
 }
 
-function readChoice(query: Query, key: string, choices: string[]): string {
-  const value = readOptionalText(query, key, 20);
+function parseChoice(query: Query, key: string, choices: string[]): string {
+  const value = parseOptionalText(query, key, 20);
   if (value === undefined || value === "") throw new QueryError(key, `${key} is required`);
   if (!choices.includes(value)) throw new QueryError(key, `${key} must be one of ${choices.join(", ")}`);
   return value;
 }
 
 // An empty value counts as absent: "device=" is a flag not set.
-function readFlag(query: Query, key: string): boolean {
-  const value = readOptionalText(query, key, 1);
+function parseFlag(query: Query, key: string): boolean {
+  const value = parseOptionalText(query, key, 1);
   if (value === undefined || value === "") return false;
   if (value !== "1") throw new QueryError(key, `${key} must be 1 when given`);
   return true;

@@ -2,7 +2,14 @@
 
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { FlightSource } from "../flights/types.ts";
-import { type Query, QueryError, readLatitude, readLongitude, readNumber, readText } from "../http/query.ts";
+import {
+  parseLatitude,
+  parseLongitude,
+  parseNumber,
+  parseText,
+  type Query,
+  QueryError,
+} from "../http/query.ts";
 import { describeError, describeRequest } from "../log.ts";
 
 const RADIUS_MIN_NM = 40;
@@ -29,9 +36,9 @@ export async function flightsRoutes(
   }
 
   app.get<{ Querystring: Query }>("/", async (request, reply) => {
-    const lat = readLatitude(request.query, "lat");
-    const lon = readLongitude(request.query, "lon");
-    const r = readNumber(request.query, "r", RADIUS_MIN_NM, RADIUS_MAX_NM);
+    const lat = parseLatitude(request.query, "lat");
+    const lon = parseLongitude(request.query, "lon");
+    const r = parseNumber(request.query, "r", RADIUS_MIN_NM, RADIUS_MAX_NM);
     return fromSource(reply, async () => ({
       aircraft: await flights.listAround(lat, lon, r),
       simulated: flights.simulated,
@@ -39,7 +46,7 @@ export async function flightsRoutes(
   });
 
   app.get<{ Querystring: Query }>("/find", async (request, reply) => {
-    const callsign = readCallsign(request.query);
+    const callsign = parseCallsign(request.query);
     return fromSource(reply, async () => {
       const [route, aircraft] = await Promise.all([
         flights.findRoute(callsign),
@@ -50,13 +57,13 @@ export async function flightsRoutes(
   });
 
   app.get<{ Querystring: Query }>("/route", async (request, reply) => {
-    const callsign = readCallsign(request.query);
+    const callsign = parseCallsign(request.query);
     return fromSource(reply, async () => ({ route: (await flights.findRoute(callsign)) ?? null }));
   });
 }
 
-function readCallsign(query: Query): string {
-  const callsign = readText(query, "callsign", 12).toUpperCase().replace(/\s+/g, "");
+function parseCallsign(query: Query): string {
+  const callsign = parseText(query, "callsign", 12).toUpperCase().replace(/\s+/g, "");
   if (!CALLSIGN_PATTERN.test(callsign))
     throw new QueryError("callsign", "callsign must be 2 to 8 letters and digits");
   return callsign;

@@ -3,15 +3,15 @@
 
 import type { FastifyInstance } from "fastify";
 import type { AppContext, RoutePluginOptions } from "../app/context.ts";
-import { readMalaysiaClock } from "../gtfs/clock.ts";
+import { toMalaysiaClock } from "../gtfs/clock.ts";
 import { sendNotFound } from "../http/api-errors.ts";
 import {
+  parseLatitude,
+  parseLongitude,
+  parseOptionalInteger,
+  parseOptionalText,
+  parseText,
   type Query,
-  readLatitude,
-  readLongitude,
-  readOptionalInteger,
-  readOptionalText,
-  readText,
 } from "../http/query.ts";
 import { createDayNetworks } from "../journey/day-networks.ts";
 import { regionOfFeed } from "../journey/network.ts";
@@ -26,21 +26,21 @@ export async function journeyRoutes(app: FastifyInstance, { context }: RoutePlug
   const networks = createDayNetworks(context.feeds);
   // Build today's networks before the first request, so that no passenger waits for them.
   app.addHook("onReady", async () => {
-    const today = readMalaysiaClock(context.now()).date;
+    const today = toMalaysiaClock(context.now()).date;
     for (const region of new Set(context.feeds.map((feed) => regionOfFeed(feed.config.id))))
       networks.get(region, today);
   });
 
   app.get("/journey", async (request, reply) => {
     const query = request.query as Query;
-    const fromLat = readLatitude(query, "fromLat");
-    const fromLon = readLongitude(query, "fromLon");
-    const fromName = readOptionalText(query, "fromName", MAX_NAME_LENGTH) || "Origin";
-    const toStop = readText(query, "toStop", MAX_STOP_KEY_LENGTH);
-    const departAfter = readOptionalInteger(query, "departAfter", 0, LAST_MINUTE_OF_DAY);
+    const fromLat = parseLatitude(query, "fromLat");
+    const fromLon = parseLongitude(query, "fromLon");
+    const fromName = parseOptionalText(query, "fromName", MAX_NAME_LENGTH) || "Origin";
+    const toStop = parseText(query, "toStop", MAX_STOP_KEY_LENGTH);
+    const departAfter = parseOptionalInteger(query, "departAfter", 0, LAST_MINUTE_OF_DAY);
     const target = findStopByKey(context, toStop);
     if (!target) return sendNotFound(reply, "unknown stop", "toStop");
-    const clock = readMalaysiaClock(context.now());
+    const clock = toMalaysiaClock(context.now());
     const network = networks.get(regionOfFeed(target.feedId), clock.date);
     const stop =
       network.stopOffsets[network.feeds.findIndex((feed) => feed.config.id === target.feedId)] + target.stop;

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import type { RoutePluginOptions } from "../app/context.ts";
 import { sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
-import { type Query, readOptionalInteger, readText } from "../http/query.ts";
+import { parseOptionalInteger, parseText, type Query } from "../http/query.ts";
 import { buildMapPayload } from "../payloads/map.ts";
 
 const ROUTE_ID_MAX_LENGTH = 200;
@@ -14,8 +14,8 @@ export async function mapRoutes(app: FastifyInstance, { context }: RoutePluginOp
   app.get<{ Params: { category: string }; Querystring: Query }>("/:category/map", async (request, reply) => {
     const feed = context.feedsById.get(request.params.category);
     if (!feed) return sendUnknownCategory(reply);
-    const routeId = readText(request.query, "routeId", ROUTE_ID_MAX_LENGTH);
-    const direction = readOptionalInteger(request.query, "direction", 0, DIRECTION_MAX) ?? 0;
+    const routeId = parseText(request.query, "routeId", ROUTE_ID_MAX_LENGTH);
+    const direction = parseOptionalInteger(request.query, "direction", 0, DIRECTION_MAX) ?? 0;
     const route = feed.index.routes.index.get(routeId);
     if (route === undefined) return sendNotFound(reply, "unknown route", "routeId");
     return buildMapPayload(feed, route, direction, context.now(), context.positions.get(feed.config.id));

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../app/app.ts";
-import { readSettings } from "../app/settings.ts";
+import { loadSettings } from "../app/settings.ts";
 import { PUSH_SIGNUP_LIMIT } from "../http/rate-limit.ts";
 import type { PushMessage, PushOutcome } from "../push/send-web-push.ts";
 import { openStore } from "../store/store.ts";
@@ -25,7 +25,7 @@ interface Harness {
 async function startApp(outcomes: Record<string, PushOutcome> = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), "kestova-push-"));
   const alertsFile = join(dataDir, "alerts.json");
-  const settings = readSettings({ KESTOVA_DATA_DIR: dataDir, KESTOVA_ALERTS_FILE: alertsFile });
+  const settings = loadSettings({ KESTOVA_DATA_DIR: dataDir, KESTOVA_ALERTS_FILE: alertsFile });
   const sent: Harness["sent"] = [];
   const sendPush = async (subscription: WebSubscription, message: PushMessage) => {
     sent.push({ endpoint: subscription.endpoint, message });
@@ -65,7 +65,7 @@ describe("web push key", () => {
     await server.close();
     const again = await buildApp({
       feeds: [feed],
-      settings: readSettings({ KESTOVA_DATA_DIR: dataDir }),
+      settings: loadSettings({ KESTOVA_DATA_DIR: dataDir }),
       distDir: dataDir,
     });
     app = again;

@@ -3,11 +3,11 @@
 
 import type { FastifyInstance } from "fastify";
 import type { AlertFeed } from "../alerts/alert-feed.ts";
-import { type Query, QueryError, readText } from "../http/query.ts";
+import { parseText, type Query, QueryError } from "../http/query.ts";
 import { limitPerAddress, PUSH_SIGNUP_LIMIT } from "../http/rate-limit.ts";
 import { describeError, type ServerLog } from "../log.ts";
 import { buildAlertPush, pushToSubscribers } from "../push/notify-alerts.ts";
-import { readWebSubscription } from "../push/read-subscription.ts";
+import { parseWebSubscription } from "../push/parse-subscription.ts";
 import type { PushSender } from "../push/send-web-push.ts";
 import type { Store } from "../store/store.ts";
 
@@ -32,7 +32,7 @@ export async function pushRoutes(
   const signupLimit = limitPerAddress(PUSH_SIGNUP_LIMIT);
 
   app.get<{ Querystring: Query }>("/register", { preHandler: signupLimit }, async (request) => {
-    const token = readText(request.query, "token", TOKEN_MAX_CHARS);
+    const token = parseText(request.query, "token", TOKEN_MAX_CHARS);
     if (!TOKEN_PATTERN.test(token))
       throw new QueryError("token", "token holds characters a push token never has");
     store.subscriptions.saveDeviceToken(token, now().getTime());
@@ -42,7 +42,7 @@ export async function pushRoutes(
   app.get("/vapid", async () => ({ key: publicKey }));
 
   app.post("/web-subscribe", { preHandler: signupLimit, bodyLimit: BODY_LIMIT_BYTES }, async (request) => {
-    store.subscriptions.saveWebSubscription(readWebSubscription(request.body), now().getTime());
+    store.subscriptions.saveWebSubscription(parseWebSubscription(request.body), now().getTime());
     return { ok: true };
   });
 

@@ -4,10 +4,10 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app/app.ts";
 import { createContext } from "../app/context.ts";
-import { readFeedsConfig } from "../feeds/feeds.ts";
+import { loadFeedsConfig } from "../feeds/feeds.ts";
 import { loadFeeds } from "../feeds/load-feeds.ts";
 import { createHttpSingapore } from "../live/singapore-http-provider.ts";
-import { readStationCode } from "../live/singapore-provider.ts";
+import { toStationCode } from "../live/singapore-provider.ts";
 import { createSingaporeProvider } from "../live/singapore-setting.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
 import { singaporeRoutes } from "./singapore.ts";
@@ -17,7 +17,7 @@ const MORNING_PEAK = new Date("2026-12-23T00:10:00Z");
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  const config = readFeedsConfig({});
+  const config = loadFeedsConfig({});
   const feeds = await loadFeeds(
     { ...config, feeds: config.feeds.filter((feed) => feed.id.startsWith("sg-")) },
     { info() {}, error() {} },
@@ -86,7 +86,7 @@ describe("GET /api/kestova/sg-rail/crowd", () => {
     ["CCL:CC4:2", "CC4"],
     ["NS1", "NS1"],
   ])("reads station code %s as %s", (stopId, code) => {
-    expect(readStationCode(stopId)).toBe(code);
+    expect(toStationCode(stopId)).toBe(code);
   });
 });
 

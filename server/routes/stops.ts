@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from "fastify";
 import type { RoutePluginOptions } from "../app/context.ts";
-import { type Query, QueryError, readLatitude, readLongitude, readText } from "../http/query.ts";
+import { parseLatitude, parseLongitude, parseText, type Query, QueryError } from "../http/query.ts";
 import { encodeStopList } from "../stops/directory.ts";
 import { findStopsInBounds } from "../stops/in-bounds.ts";
 import { findNearbyStops } from "../stops/nearby.ts";
@@ -15,22 +15,22 @@ export async function stopsRoutes(app: FastifyInstance, { context }: RoutePlugin
   const { directory, grid } = buildStopIndex(context.feeds);
 
   app.get<{ Querystring: Query }>("/search", async (request) => {
-    const q = readText(request.query, "q", QUERY_MAX_CHARS);
+    const q = parseText(request.query, "q", QUERY_MAX_CHARS);
     return { stops: searchStops(directory, q) };
   });
 
   app.get<{ Querystring: Query }>("/nearby", async (request) => {
-    const lat = readLatitude(request.query, "lat");
-    const lon = readLongitude(request.query, "lon");
+    const lat = parseLatitude(request.query, "lat");
+    const lon = parseLongitude(request.query, "lon");
     return { stops: findNearbyStops(directory, grid, lat, lon, context.now()) };
   });
 
   app.get<{ Querystring: Query }>("/in-bounds", async (request, reply) => {
     const box = {
-      minLat: readLatitude(request.query, "minLat"),
-      minLon: readLongitude(request.query, "minLon"),
-      maxLat: readLatitude(request.query, "maxLat"),
-      maxLon: readLongitude(request.query, "maxLon"),
+      minLat: parseLatitude(request.query, "minLat"),
+      minLon: parseLongitude(request.query, "minLon"),
+      maxLat: parseLatitude(request.query, "maxLat"),
+      maxLon: parseLongitude(request.query, "maxLon"),
     };
     if (box.minLat > box.maxLat) throw new QueryError("maxLat", "maxLat must not be below minLat");
     if (box.minLon > box.maxLon) throw new QueryError("maxLon", "maxLon must not be below minLon");

@@ -6,7 +6,7 @@ import type { FeedIndex } from "../gtfs/types.ts";
 // Tram, metro, rail, cable tram, aerial lift, funicular, trolleybus excluded, monorail; and the extended rail ranges.
 const RAIL_TYPES = new Set([0, 1, 2, 5, 6, 7, 12]);
 
-export function readRouteMode(config: FeedConfig, feed: FeedIndex, route: number): "bus" | "rail" {
+export function classifyRouteMode(config: FeedConfig, feed: FeedIndex, route: number): "bus" | "rail" {
   if (config.mode === "rail") return "rail";
   const type = feed.routes.types[route];
   const extendedRail =

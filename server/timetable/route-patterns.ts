@@ -3,7 +3,7 @@
 // and the measured line (the feed's shape, or a line traced between the stops).
 
 import { buildPath, measureStopsAlong, type RoutePath } from "../geo/path.ts";
-import { listRouteTrips, readShapePoints, readTripStopTimes } from "../gtfs/access.ts";
+import { getShapePoints, getTripStopTimes, listRouteTrips } from "../gtfs/access.ts";
 import { type FeedIndex, NO_INDEX } from "../gtfs/types.ts";
 import { describeLastStop } from "./stop-departures.ts";
 
@@ -29,7 +29,7 @@ export interface DirectionPattern {
 const patternsByFeed = new WeakMap<FeedIndex, Map<number, DirectionPattern[]>>();
 
 /** The route's patterns, ordered by direction id; the index is the direction number of the API. */
-export function readRoutePatterns(feed: FeedIndex, route: number): DirectionPattern[] {
+export function getRoutePatterns(feed: FeedIndex, route: number): DirectionPattern[] {
   let byRoute = patternsByFeed.get(feed);
   if (!byRoute) {
     byRoute = new Map();
@@ -63,12 +63,12 @@ function buildRoutePatterns(feed: FeedIndex, route: number): DirectionPattern[] 
 
 function buildPattern(feed: FeedIndex, directionId: number, trips: number[]): DirectionPattern {
   const patternTrip = pickPatternTrip(feed, trips);
-  const calls = readTripStopTimes(feed, patternTrip);
+  const calls = getTripStopTimes(feed, patternTrip);
   const stops = Int32Array.from(calls.stops);
   const stopLat = Array.from(stops, (stop) => feed.stops.lat[stop]);
   const stopLon = Array.from(stops, (stop) => feed.stops.lon[stop]);
   const shape = feed.trips.shape[patternTrip];
-  const points = shape === NO_INDEX ? undefined : readShapePoints(feed, shape);
+  const points = shape === NO_INDEX ? undefined : getShapePoints(feed, shape);
   const fromShape = points !== undefined && points.lat.length >= 2;
   const path = fromShape ? buildPath(points.lat, points.lon) : buildPath(stopLat, stopLon);
   return {

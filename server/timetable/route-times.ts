@@ -7,7 +7,7 @@ import type { FeedIndex, GtfsSeconds, ServiceDate } from "../gtfs/types.ts";
 import { formatGtfsTime } from "../gtfs/values.ts";
 import { minutesUntil } from "./gtfs-time.ts";
 import type { DirectionPattern } from "./route-patterns.ts";
-import { readActiveServices } from "./service-days.ts";
+import { getActiveServices } from "./service-days.ts";
 import { isBoardableDeparture } from "./stop-departures.ts";
 
 export interface PatternDayTimes {
@@ -31,7 +31,7 @@ export interface StopTimetable {
 const DATES_KEPT = 3;
 const cacheByFeed = new WeakMap<FeedIndex, Map<DirectionPattern, Map<ServiceDate, PatternDayTimes>>>();
 
-export function readPatternDayTimes(
+export function getPatternDayTimes(
   feed: FeedIndex,
   pattern: DirectionPattern,
   date: ServiceDate,
@@ -60,7 +60,7 @@ function buildPatternDayTimes(
   pattern: DirectionPattern,
   date: ServiceDate,
 ): PatternDayTimes {
-  const active = readActiveServices(feed, date);
+  const active = getActiveServices(feed, date);
   const departuresByStop = new Map<number, number[]>();
   const arrivalsByStop = new Map<number, number[]>();
   const { stopTimeOffsets, service } = feed.trips;
@@ -91,7 +91,7 @@ export function listPatternTimetables(
   const moments = findServiceMoments(now);
   const days = moments.map((moment) => ({
     moment,
-    times: readPatternDayTimes(feed, pattern, moment.serviceDate),
+    times: getPatternDayTimes(feed, pattern, moment.serviceDate),
   }));
   return Array.from(pattern.stops, (_stop, position) => {
     const departures = mergeNext(

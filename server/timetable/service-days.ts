@@ -10,7 +10,7 @@ const DATES_KEPT = 4;
 const activeByFeed = new WeakMap<FeedIndex, Map<ServiceDate, Uint8Array>>();
 
 /** Flags by service index: 1 when the service runs on `date`. The result is shared: do not modify. */
-export function readActiveServices(feed: FeedIndex, date: ServiceDate): Uint8Array {
+export function getActiveServices(feed: FeedIndex, date: ServiceDate): Uint8Array {
   let byDate = activeByFeed.get(feed);
   if (!byDate) {
     byDate = new Map();

@@ -6,7 +6,7 @@ import { findServiceMoments } from "../gtfs/clock.ts";
 import type { FeedIndex, GtfsSeconds } from "../gtfs/types.ts";
 import { formatGtfsTime } from "../gtfs/values.ts";
 import { minutesUntil } from "./gtfs-time.ts";
-import { readActiveServices } from "./service-days.ts";
+import { getActiveServices } from "./service-days.ts";
 
 export interface StopDeparture {
   routeId: string;
@@ -33,7 +33,7 @@ export function listStopDepartures(
 ): StopDeparture[] {
   const found: { row: number; wait: GtfsSeconds; now: GtfsSeconds }[] = [];
   for (const moment of findServiceMoments(now)) {
-    const active = readActiveServices(feed, moment.serviceDate);
+    const active = getActiveServices(feed, moment.serviceDate);
     for (const row of listDepartingRows(feed, stop, moment.seconds, limit, active)) {
       found.push({ row, wait: feed.stopTimes.departure[row] - moment.seconds, now: moment.seconds });
     }

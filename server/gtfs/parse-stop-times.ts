@@ -2,8 +2,8 @@
 // errors found later (sequence clashes, missing end times).
 
 import { countRecordsUpperBound } from "./csv.ts";
-import type { RawTrips } from "./read-trips.ts";
-import { cell, failAt, type LoadContext, readTableText } from "./table.ts";
+import type { RawTrips } from "./parse-trips.ts";
+import { cell, failAt, type LoadContext, parseTableText } from "./table.ts";
 import type { StopTable } from "./types.ts";
 import { parseDecimal, parseGtfsTime, parseInteger } from "./values.ts";
 
@@ -27,14 +27,14 @@ export interface RawStopTimes {
 const FILE = "stop_times.txt";
 const REQUIRED = ["trip_id", "arrival_time", "departure_time", "stop_id", "stop_sequence"];
 
-export function readStopTimes(context: LoadContext, trips: RawTrips, stops: StopTable): RawStopTimes {
-  const text = context.source.readText(FILE);
+export function parseStopTimes(context: LoadContext, trips: RawTrips, stops: StopTable): RawStopTimes {
+  const text = context.source.parseText(FILE);
   if (text === undefined) failAt(context, FILE, undefined, "the feed has no stop_times.txt");
   const rows = allocateRows(countRecordsUpperBound(text));
   let count = 0;
   let lastTripId = "";
   let lastTrip = -1;
-  readTableText(context, FILE, text, REQUIRED, (header) => {
+  parseTableText(context, FILE, text, REQUIRED, (header) => {
     const c = {
       trip: header.position("trip_id"),
       arrival: header.position("arrival_time"),
@@ -63,10 +63,10 @@ export function readStopTimes(context: LoadContext, trips: RawTrips, stops: Stop
       rows.trip[count] = lastTrip;
       rows.stop[count] = stop;
       rows.sequence[count] = sequence;
-      rows.arrival[count] = readTime(context, line, "arrival_time", cell(row, c.arrival));
-      rows.departure[count] = readTime(context, line, "departure_time", cell(row, c.departure));
-      rows.pickupType[count] = readBoardingType(context, line, "pickup_type", cell(row, c.pickup));
-      rows.dropOffType[count] = readBoardingType(context, line, "drop_off_type", cell(row, c.dropOff));
+      rows.arrival[count] = parseTime(context, line, "arrival_time", cell(row, c.arrival));
+      rows.departure[count] = parseTime(context, line, "departure_time", cell(row, c.departure));
+      rows.pickupType[count] = parseBoardingType(context, line, "pickup_type", cell(row, c.pickup));
+      rows.dropOffType[count] = parseBoardingType(context, line, "drop_off_type", cell(row, c.dropOff));
       rows.shapeDistance[count] = parseDecimal(cell(row, c.distance));
       rows.line[count] = line;
       count += 1;
@@ -91,14 +91,14 @@ function allocateRows(capacity: number): RawStopTimes {
   };
 }
 
-function readTime(context: LoadContext, line: number, column: string, text: string): number {
+function parseTime(context: LoadContext, line: number, column: string, text: string): number {
   if (text === "") return MISSING_TIME;
   const seconds = parseGtfsTime(text);
   if (Number.isNaN(seconds)) failAt(context, FILE, line, `${column} "${text}" is not a GTFS time`);
   return seconds;
 }
 
-function readBoardingType(context: LoadContext, line: number, column: string, text: string): number {
+function parseBoardingType(context: LoadContext, line: number, column: string, text: string): number {
   if (text === "") return 0;
   const value = parseInteger(text, 0);
   if (!(value >= 0 && value <= 3)) failAt(context, FILE, line, `${column} "${text}" is not 0 to 3`);

@@ -1,11 +1,11 @@
 // agency.txt → AgencyTable.
 
-import { cell, type LoadContext, readTable } from "./table.ts";
+import { cell, type LoadContext, parseTable } from "./table.ts";
 import type { AgencyTable } from "./types.ts";
 
-export function readAgencies(context: LoadContext): AgencyTable {
+export function parseAgencies(context: LoadContext): AgencyTable {
   const table: AgencyTable = { ids: [], names: [], urls: [], timezones: [], index: new Map() };
-  readTable(context, "agency.txt", ["agency_name"], (header) => {
+  parseTable(context, "agency.txt", ["agency_name"], (header) => {
     const id = header.position("agency_id");
     const name = header.position("agency_name");
     const url = header.position("agency_url");

@@ -1,6 +1,6 @@
 // calendar.txt and calendar_dates.txt → ServiceCalendar. A feed needs at least one of them.
 
-import { cell, failAt, type LoadContext, readTable } from "./table.ts";
+import { cell, failAt, type LoadContext, parseTable } from "./table.ts";
 import type { ServiceCalendar } from "./types.ts";
 import { parseServiceDate } from "./values.ts";
 
@@ -17,7 +17,7 @@ interface CalendarBuilder {
   exceptions: ServiceCalendar["exceptions"];
 }
 
-export function readCalendar(context: LoadContext): ServiceCalendar {
+export function parseCalendar(context: LoadContext): ServiceCalendar {
   const builder: CalendarBuilder = {
     ids: [],
     index: new Map(),
@@ -26,8 +26,8 @@ export function readCalendar(context: LoadContext): ServiceCalendar {
     endDate: [],
     exceptions: new Map(),
   };
-  const hasCalendar = readWeeklyServices(context, builder);
-  const hasDates = readServiceExceptions(context, builder);
+  const hasCalendar = parseWeeklyServices(context, builder);
+  const hasDates = parseServiceExceptions(context, builder);
   if (!hasCalendar && !hasDates) {
     failAt(context, "calendar.txt", undefined, "the feed has neither calendar.txt nor calendar_dates.txt");
   }
@@ -51,9 +51,9 @@ function addService(builder: CalendarBuilder, serviceId: string): number {
   return service;
 }
 
-function readWeeklyServices(context: LoadContext, builder: CalendarBuilder): boolean {
+function parseWeeklyServices(context: LoadContext, builder: CalendarBuilder): boolean {
   const file = "calendar.txt";
-  return readTable(context, file, ["service_id", ...WEEKDAY_COLUMNS, "start_date", "end_date"], (header) => {
+  return parseTable(context, file, ["service_id", ...WEEKDAY_COLUMNS, "start_date", "end_date"], (header) => {
     const id = header.position("service_id");
     const days = WEEKDAY_COLUMNS.map((name) => header.position(name));
     const start = header.position("start_date");
@@ -71,22 +71,22 @@ function readWeeklyServices(context: LoadContext, builder: CalendarBuilder): boo
       });
       const service = addService(builder, serviceId);
       builder.weekdays[service] = mask;
-      builder.startDate[service] = readDate(context, file, line, "start_date", cell(row, start));
-      builder.endDate[service] = readDate(context, file, line, "end_date", cell(row, end));
+      builder.startDate[service] = parseDate(context, file, line, "start_date", cell(row, start));
+      builder.endDate[service] = parseDate(context, file, line, "end_date", cell(row, end));
     };
   });
 }
 
-function readServiceExceptions(context: LoadContext, builder: CalendarBuilder): boolean {
+function parseServiceExceptions(context: LoadContext, builder: CalendarBuilder): boolean {
   const file = "calendar_dates.txt";
-  return readTable(context, file, ["service_id", "date", "exception_type"], (header) => {
+  return parseTable(context, file, ["service_id", "date", "exception_type"], (header) => {
     const id = header.position("service_id");
     const dateColumn = header.position("date");
     const type = header.position("exception_type");
     return (row, line) => {
       const serviceId = cell(row, id);
       const service = builder.index.get(serviceId) ?? addService(builder, serviceId);
-      const date = readDate(context, file, line, "date", cell(row, dateColumn));
+      const date = parseDate(context, file, line, "date", cell(row, dateColumn));
       const kind = cell(row, type);
       if (kind !== String(EXCEPTION_ADDED) && kind !== String(EXCEPTION_REMOVED)) {
         failAt(context, file, line, `exception_type "${kind}" is not 1 or 2`);
@@ -101,7 +101,7 @@ function readServiceExceptions(context: LoadContext, builder: CalendarBuilder): 
   });
 }
 
-function readDate(
+function parseDate(
   context: LoadContext,
   file: "calendar.txt" | "calendar_dates.txt",
   line: number,

@@ -1,10 +1,10 @@
 // routes.txt → RouteTable (the per-route trip lists are filled once trips are assembled).
 
-import { cell, failAt, type LoadContext, readTable } from "./table.ts";
+import { cell, failAt, type LoadContext, parseTable } from "./table.ts";
 import { type AgencyTable, NO_INDEX, type RouteTable } from "./types.ts";
 import { normalizeColor, parseInteger } from "./values.ts";
 
-export function readRoutes(context: LoadContext, agencies: AgencyTable): RouteTable {
+export function parseRoutes(context: LoadContext, agencies: AgencyTable): RouteTable {
   const ids: string[] = [];
   const agency: number[] = [];
   const types: number[] = [];
@@ -18,7 +18,7 @@ export function readRoutes(context: LoadContext, agencies: AgencyTable): RouteTa
     textColors: [] as string[],
     index: new Map<string, number>(),
   };
-  const found = readTable(context, "routes.txt", ["route_id", "route_type"], (header) => {
+  const found = parseTable(context, "routes.txt", ["route_id", "route_type"], (header) => {
     const c = {
       id: header.position("route_id"),
       agency: header.position("agency_id"),

@@ -9,15 +9,15 @@ const KEY_PATTERN = /^[A-Za-z0-9_-]+={0,2}$/;
 const P256DH_MAX_CHARS = 200;
 const AUTH_MAX_CHARS = 100;
 
-export function readWebSubscription(body: unknown): WebSubscription {
+export function parseWebSubscription(body: unknown): WebSubscription {
   if (!isRecord(body)) throw new QueryError("endpoint", "the body must be a push subscription object");
   const { endpoint, keys, expirationTime } = body;
   if (typeof endpoint !== "string" || !isPublicPushEndpoint(endpoint)) {
     throw new QueryError("endpoint", "endpoint must be an https address on a public host");
   }
   if (!isRecord(keys)) throw new QueryError("keys", "keys must hold p256dh and auth");
-  const p256dh = readKey(keys.p256dh, "keys.p256dh", P256DH_MAX_CHARS);
-  const auth = readKey(keys.auth, "keys.auth", AUTH_MAX_CHARS);
+  const p256dh = parseKey(keys.p256dh, "keys.p256dh", P256DH_MAX_CHARS);
+  const auth = parseKey(keys.auth, "keys.auth", AUTH_MAX_CHARS);
   if (
     expirationTime !== undefined &&
     expirationTime !== null &&
@@ -32,7 +32,7 @@ export function readWebSubscription(body: unknown): WebSubscription {
   };
 }
 
-function readKey(value: unknown, key: string, maxLength: number): string {
+function parseKey(value: unknown, key: string, maxLength: number): string {
   if (
     typeof value !== "string" ||
     value.length === 0 ||

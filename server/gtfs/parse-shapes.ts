@@ -4,14 +4,14 @@
 import { haversineMeters } from "../geo/geodesy.ts";
 import { countRecordsUpperBound } from "./csv.ts";
 import { groupByKey, sortGroupsBy } from "./grouping.ts";
-import { cell, failAt, type LoadContext, readTableText } from "./table.ts";
+import { cell, failAt, type LoadContext, parseTableText } from "./table.ts";
 import type { ShapeTable } from "./types.ts";
 import { parseDecimal, parseInteger } from "./values.ts";
 
 const FILE = "shapes.txt";
 
-export function readShapes(context: LoadContext): ShapeTable {
-  const text = context.source.readText(FILE);
+export function parseShapes(context: LoadContext): ShapeTable {
+  const text = context.source.parseText(FILE);
   if (text === undefined) return emptyShapes();
   const capacity = countRecordsUpperBound(text);
   const shapeOf = new Int32Array(capacity);
@@ -21,7 +21,7 @@ export function readShapes(context: LoadContext): ShapeTable {
   const ids: string[] = [];
   const index = new Map<string, number>();
   let count = 0;
-  readTableText(
+  parseTableText(
     context,
     FILE,
     text,

@@ -1,9 +1,9 @@
 // feed_info.txt → FeedInfo (first record only; the file is optional).
 
-import { cell, type LoadContext, readTable } from "./table.ts";
+import { cell, type LoadContext, parseTable } from "./table.ts";
 import type { FeedInfo } from "./types.ts";
 
-export function readFeedInfo(context: LoadContext): FeedInfo {
+export function parseFeedInfo(context: LoadContext): FeedInfo {
   const info: FeedInfo = {
     publisherName: "",
     publisherUrl: "",
@@ -13,7 +13,7 @@ export function readFeedInfo(context: LoadContext): FeedInfo {
     version: "",
   };
   let seen = false;
-  readTable(context, "feed_info.txt", [], (header) => {
+  parseTable(context, "feed_info.txt", [], (header) => {
     const columns = {
       publisherName: header.position("feed_publisher_name"),
       publisherUrl: header.position("feed_publisher_url"),

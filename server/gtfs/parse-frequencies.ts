@@ -1,7 +1,7 @@
 // frequencies.txt → the headway windows of each template trip.
 
-import type { RawTrips } from "./read-trips.ts";
-import { cell, failAt, type LoadContext, readTable } from "./table.ts";
+import type { RawTrips } from "./parse-trips.ts";
+import { cell, failAt, type LoadContext, parseTable } from "./table.ts";
 import { parseGtfsTime, parseInteger } from "./values.ts";
 
 /** One frequencies.txt row: runs leave every `headwaySeconds` from `start` until before `end`. */
@@ -14,9 +14,9 @@ export interface HeadwayWindow {
 const FILE = "frequencies.txt";
 
 /** Headway windows by raw trip index, in file order; empty when the feed has no frequencies.txt. */
-export function readFrequencies(context: LoadContext, trips: RawTrips): Map<number, HeadwayWindow[]> {
+export function parseFrequencies(context: LoadContext, trips: RawTrips): Map<number, HeadwayWindow[]> {
   const windows = new Map<number, HeadwayWindow[]>();
-  readTable(context, FILE, ["trip_id", "start_time", "end_time", "headway_secs"], (header) => {
+  parseTable(context, FILE, ["trip_id", "start_time", "end_time", "headway_secs"], (header) => {
     const c = {
       trip: header.position("trip_id"),
       start: header.position("start_time"),

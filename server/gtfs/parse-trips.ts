@@ -1,6 +1,6 @@
 // trips.txt → the trips as the feed lists them, before headway expansion.
 
-import { cell, failAt, type LoadContext, readTable } from "./table.ts";
+import { cell, failAt, type LoadContext, parseTable } from "./table.ts";
 import { NO_INDEX, type RouteTable, type ServiceCalendar, type ShapeTable } from "./types.ts";
 
 /** trips.txt rows by raw trip index (file order). */
@@ -17,7 +17,7 @@ export interface RawTrips {
 
 const FILE = "trips.txt";
 
-export function readTrips(
+export function parseTrips(
   context: LoadContext,
   routes: RouteTable,
   calendar: ServiceCalendar,
@@ -33,7 +33,7 @@ export function readTrips(
     shortNames: [],
     shape: [],
   };
-  const found = readTable(context, FILE, ["route_id", "service_id", "trip_id"], (header) => {
+  const found = parseTable(context, FILE, ["route_id", "service_id", "trip_id"], (header) => {
     const c = {
       route: header.position("route_id"),
       service: header.position("service_id"),
@@ -56,7 +56,7 @@ export function readTrips(
       trips.ids.push(id);
       trips.route.push(route);
       trips.service.push(service);
-      trips.direction.push(readDirection(context, line, cell(row, c.direction)));
+      trips.direction.push(parseDirection(context, line, cell(row, c.direction)));
       trips.headsigns.push(cell(row, c.headsign));
       trips.shortNames.push(cell(row, c.short));
       trips.shape.push(shape);
@@ -78,7 +78,7 @@ function lookUp(
   return found;
 }
 
-function readDirection(context: LoadContext, line: number, text: string): number {
+function parseDirection(context: LoadContext, line: number, text: string): number {
   if (text === "") return NO_INDEX;
   if (text !== "0" && text !== "1") failAt(context, FILE, line, `direction_id "${text}" is not 0 or 1`);
   return Number(text);

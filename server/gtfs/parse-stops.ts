@@ -1,10 +1,10 @@
 // stops.txt → StopTable (the per-stop call lists are filled once trips are assembled).
 
-import { cell, failAt, type LoadContext, readTable } from "./table.ts";
+import { cell, failAt, type LoadContext, parseTable } from "./table.ts";
 import { NO_INDEX, type StopTable } from "./types.ts";
 import { parseDecimal, parseInteger } from "./values.ts";
 
-export function readStops(context: LoadContext): StopTable {
+export function parseStops(context: LoadContext): StopTable {
   const ids: string[] = [];
   const codes: string[] = [];
   const names: string[] = [];
@@ -16,7 +16,7 @@ export function readStops(context: LoadContext): StopTable {
   const parentIds: string[] = [];
   const parentLines: number[] = [];
   const index = new Map<string, number>();
-  const found = readTable(context, "stops.txt", ["stop_id"], (header) => {
+  const found = parseTable(context, "stops.txt", ["stop_id"], (header) => {
     const c = {
       id: header.position("stop_id"),
       code: header.position("stop_code"),
@@ -36,7 +36,7 @@ export function readStops(context: LoadContext): StopTable {
       if (!(locationType >= 0 && locationType <= 4)) {
         failAt(context, "stops.txt", line, `location_type "${cell(row, c.type)}" is not 0 to 4`);
       }
-      const position = readPosition(row, c.lat, c.lon);
+      const position = parsePosition(row, c.lat, c.lon);
       // Entrances and generic nodes may omit positions; stops and stations may not.
       if (position === undefined && locationType <= 2) {
         failAt(context, "stops.txt", line, `stop "${id}" has no valid stop_lat/stop_lon`);
@@ -79,7 +79,7 @@ export function readStops(context: LoadContext): StopTable {
   };
 }
 
-function readPosition(row: string[], latColumn: number, lonColumn: number): [number, number] | undefined {
+function parsePosition(row: string[], latColumn: number, lonColumn: number): [number, number] | undefined {
   const lat = parseDecimal(cell(row, latColumn));
   const lon = parseDecimal(cell(row, lonColumn));
   if (!(Math.abs(lat) <= 90 && Math.abs(lon) <= 180)) return undefined;
