@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../server/app/app.ts";
-import { loadSettings } from "../server/app/settings.ts";
+import { loadSettings } from "../server/config/settings.ts";
 import { createSeededRandom } from "../server/core/random.ts";
 import { loadFeedsConfig } from "../server/feeds/feeds.ts";
 import { type LoadedFeed, loadFeeds } from "../server/feeds/load-feeds.ts";

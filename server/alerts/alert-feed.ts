@@ -4,7 +4,7 @@
 
 import { statSync } from "node:fs";
 import type { AppContext } from "../app/context.ts";
-import type { AlertSourceSetting, Settings } from "../app/settings.ts";
+import type { AlertSourceSetting, Settings } from "../config/settings.ts";
 import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
 import { parseAlertsFile } from "./alerts-file.ts";
 import { decodeServiceAlerts } from "./gtfs-rt-alerts.ts";

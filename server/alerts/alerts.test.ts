@@ -5,7 +5,7 @@ import GtfsRealtimeBindings from "gtfs-realtime-bindings";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app/app.ts";
 import { createContext } from "../app/context.ts";
-import { loadSettings } from "../app/settings.ts";
+import { loadSettings } from "../config/settings.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
 import { startAlertFeed } from "./alert-feed.ts";

@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from "fastify";
 import { startAlertFeed } from "../alerts/alert-feed.ts";
+import { loadSettings, type Settings } from "../config/settings.ts";
 import { createFlightSource } from "../flights/flight-source.ts";
 import { type ServerLog, serverLog } from "../log.ts";
 import { createWebPushSender, type PushSender } from "../push/send-web-push.ts";
@@ -16,7 +17,6 @@ import { flightsRoutes } from "../routes/flights.ts";
 import { pushRoutes } from "../routes/push.ts";
 import { openStore } from "../store/store.ts";
 import type { AppContext } from "./context.ts";
-import { loadSettings, type Settings } from "./settings.ts";
 
 export interface ServiceOptions {
   /** Defaults to the environment's settings (KESTOVA_DATA_DIR, settings.json). */

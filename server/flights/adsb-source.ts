@@ -2,7 +2,7 @@
 // hex, flight, lat, lon, track, gs, alt_baro, t). Answers are kept for a few seconds so a
 // burst of page refreshes asks the service once. A failure is thrown to the endpoint.
 
-import type { FlightSourceSetting } from "../app/settings.ts";
+import type { FlightSourceSetting } from "../config/settings.ts";
 import { fetchBounded, parseJsonBody, type ReadLimits } from "../net/bounded-fetch.ts";
 import { toFlightNumber } from "./airlines.ts";
 import type { Aircraft, FlightRoute, FlightSource } from "./types.ts";

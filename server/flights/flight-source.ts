@@ -1,6 +1,6 @@
 // The configured ADS-B service, or the simulator when none is set.
 
-import type { Settings } from "../app/settings.ts";
+import type { Settings } from "../config/settings.ts";
 import { createAdsbSource } from "./adsb-source.ts";
 import { createFlightSimulator } from "./simulator.ts";
 import type { FlightSource } from "./types.ts";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app/app.ts";
-import { loadSettings } from "../app/settings.ts";
+import { loadSettings } from "../config/settings.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
 import { flightsRoutes } from "../routes/flights.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";

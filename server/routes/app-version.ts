@@ -1,7 +1,7 @@
 // GET /api/app-version: the newest Android package build, from the settings.
 
 import type { FastifyInstance } from "fastify";
-import type { AppVersionSetting } from "../app/settings.ts";
+import type { AppVersionSetting } from "../config/settings.ts";
 
 export async function appVersionRoutes(
   app: FastifyInstance,
