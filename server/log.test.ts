@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "./app/app.ts";
-import { loadSettings } from "./app/settings.ts";
+import { loadSettings } from "./config/settings.ts";
 import { createLog, describeError, type LogLevel } from "./log.ts";
 import { loadFixtureFeed } from "./timetable/fixture-feed.ts";
 

@@ -17,7 +17,7 @@ async function startServer(): Promise<void> {
   const feeds = await loadFeeds(config, log);
   if (feeds.length === 0) throw new Error("no feed could be loaded");
   const port = parsePort(process.env.PORT);
-  const requestLog = readSwitch("KESTOVA_REQUEST_LOG", process.env.KESTOVA_REQUEST_LOG);
+  const requestLog = parseSwitch("KESTOVA_REQUEST_LOG", process.env.KESTOVA_REQUEST_LOG);
   const positions = createPositionsSources(feeds, log);
   const now = createClock(process.env.KESTOVA_CLOCK);
   if (process.env.KESTOVA_CLOCK) log.info(`clock set to start at ${now().toISOString()} (KESTOVA_CLOCK)`);
@@ -36,7 +36,7 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
-function readSwitch(name: string, text: string | undefined): boolean {
+function parseSwitch(name: string, text: string | undefined): boolean {
   if (text === undefined || text === "" || text === "0" || text === "off") return false;
   if (text === "1" || text === "on") return true;
   throw new Error(`${name} must be "on" or "off", not "${text}"`);
