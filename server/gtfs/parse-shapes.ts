@@ -11,7 +11,7 @@ import { parseDecimal, parseInteger } from "./values.ts";
 const FILE = "shapes.txt";
 
 export function parseShapes(context: LoadContext): ShapeTable {
-  const text = context.source.parseText(FILE);
+  const text = context.source.readText(FILE);
   if (text === undefined) return emptyShapes();
   const capacity = countRecordsUpperBound(text);
   const shapeOf = new Int32Array(capacity);

@@ -28,7 +28,7 @@ const FILE = "stop_times.txt";
 const REQUIRED = ["trip_id", "arrival_time", "departure_time", "stop_id", "stop_sequence"];
 
 export function parseStopTimes(context: LoadContext, trips: RawTrips, stops: StopTable): RawStopTimes {
-  const text = context.source.parseText(FILE);
+  const text = context.source.readText(FILE);
   if (text === undefined) failAt(context, FILE, undefined, "the feed has no stop_times.txt");
   const rows = allocateRows(countRecordsUpperBound(text));
   let count = 0;

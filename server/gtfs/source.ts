@@ -23,7 +23,7 @@ export type GtfsFile = (typeof GTFS_FILES)[number];
 /** Reads one file of a feed as text, or undefined when the feed does not ship it. */
 export interface FeedSource {
   readonly location: string;
-  parseText(file: GtfsFile): string | undefined;
+  readText(file: GtfsFile): string | undefined;
 }
 
 /** Opens a folder or a .zip file; throws when the path is neither. */
@@ -36,7 +36,7 @@ export function openFeedSource(location: string): FeedSource {
 function openFolder(folder: string): FeedSource {
   return {
     location: folder,
-    parseText(file) {
+    readText(file) {
       const path = join(folder, file);
       return existsSync(path) ? readFileSync(path, "utf8") : undefined;
     },
@@ -57,7 +57,7 @@ function openZip(path: string): FeedSource {
   const decoder = new TextDecoder("utf-8");
   return {
     location: path,
-    parseText(file) {
+    readText(file) {
       const bytes = byName.get(file);
       if (!bytes) return undefined;
       byName.delete(file); // each file is read once; let its bytes go

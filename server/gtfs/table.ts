@@ -54,7 +54,7 @@ export function parseTable(
   required: readonly string[],
   start: (header: Header) => RecordVisitor,
 ): boolean {
-  const text = context.source.parseText(file);
+  const text = context.source.readText(file);
   if (text === undefined) return false;
   parseTableText(context, file, text, required, start);
   return true;

@@ -58,7 +58,7 @@ export function buildFixtureFeed(fixture: FixtureFeed): LoadedFeed {
     ["stop_times.txt", writeStopTimes(fixture.trips)],
     ["calendar.txt", writeCalendar({ WK: "1111100", ...fixture.services })],
   ]);
-  const source: FeedSource = { location: `memory:${fixture.id}`, parseText: (file) => files.get(file) };
+  const source: FeedSource = { location: `memory:${fixture.id}`, readText: (file) => files.get(file) };
   const config: FeedConfig = {
     id: fixture.id,
     label: fixture.id,
