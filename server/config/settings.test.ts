@@ -29,7 +29,7 @@ describe("loadSettings", () => {
     ]);
     expect(settings.flights?.pointUrl).toBe("https://adsb.example.com/point/{lat}/{lon}/{r}");
     expect(settings.apkFile).toBe(join(dir, "releases", "kestova-7.apk"));
-    expect(readSettings({ KESTOVA_DATA_DIR: dir, KESTOVA_APK_FILE: "/srv/app.apk" }).apkFile).toBe(
+    expect(loadSettings({ KESTOVA_DATA_DIR: dir, KESTOVA_APK_FILE: "/srv/app.apk" }).apkFile).toBe(
       "/srv/app.apk",
     );
   });

@@ -61,7 +61,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     alertSources: parseAlertSources(file.alertSources),
     flights: parseFlightSource(env, file.flights),
     vapidSubject: env.KESTOVA_VAPID_SUBJECT || text(file.vapidSubject) || "mailto:operator@kestova.invalid",
-    apkFile: readApkFile(dataDir, env.KESTOVA_APK_FILE || text(file.apkFile)),
+    apkFile: parseApkFile(dataDir, env.KESTOVA_APK_FILE || text(file.apkFile)),
   };
 }
 
@@ -114,7 +114,7 @@ function parseFlightSource(env: NodeJS.ProcessEnv, value: unknown): FlightSource
   };
 }
 
-function readApkFile(dataDir: string, path: string): string {
+function parseApkFile(dataDir: string, path: string): string {
   if (path === "") return "";
   if (!path.toLowerCase().endsWith(".apk")) throw new SettingsError(`apkFile "${path}" is not an .apk file`);
   return resolvePath(dataDir, path);

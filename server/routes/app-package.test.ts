@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../app/app.ts";
-import { readSettings } from "../app/settings.ts";
+import { loadSettings } from "../config/settings.ts";
 import { createLog } from "../log.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
 
@@ -13,7 +13,7 @@ let app: FastifyInstance | undefined;
 
 async function startApp(apkFile?: string): Promise<{ server: FastifyInstance; lines: string[] }> {
   const dataDir = mkdtempSync(join(tmpdir(), "kestova-apk-"));
-  const settings = readSettings({
+  const settings = loadSettings({
     KESTOVA_DATA_DIR: dataDir,
     KESTOVA_ALERTS_FILE: join(dataDir, "alerts.json"),
     ...(apkFile ? { KESTOVA_APK_FILE: apkFile } : {}),
