@@ -20,6 +20,7 @@ import { registerPausable, wireBackgroundPause } from "../lifecycle/pause";
 import { wireRouteViewControls } from "../routeview/controls";
 import { catchUpVehicles, liveRefreshPausable } from "../routeview/live";
 import { wireRouteButtons } from "../routeview/route-buttons";
+import { wireStopAlertLinks } from "../routeview/stop-alert-links";
 import { wireLocateButton } from "../stops/locate";
 import { stopsLayerPausable, wireStopsLayer } from "../stops/stops-layer";
 import { wireLegend } from "../ui/legend";
@@ -57,6 +58,8 @@ function start(): void {
   // of the panels, the arrow redraw after a move, and a drag switching to free pan.
   wireSavedControls();
   wireRouteViewControls();
+  // 8. The stop reminder link inside the map's stop cards and popups.
+  wireStopAlertLinks();
   // 8. Every route row and chip opens its route through one tap handler.
   wireRouteButtons();
   // 8. The locate button.

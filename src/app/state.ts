@@ -28,11 +28,12 @@ export const DEFAULT_ZOOM = 12;
 export type Region = "my" | "sg";
 export type ModeFilter = "all" | "bus" | "mrt" | "lrt" | "ktm";
 
-/** A stop arrival alert with the reminder stages already given. */
+/** The two notices of a stop arrival alert: about 10 and about 5 minutes out. */
+export type AlertStage = 10 | 5;
+
+/** A stop arrival alert with the stages already notified. */
 export interface StopAlert {
-  stopId: string;
-  name: string;
-  stagesSent: number[];
+  fired: AlertStage[];
 }
 
 export interface JourneyState {

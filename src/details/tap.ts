@@ -5,6 +5,7 @@ import { byId } from "../app/dom";
 import { state } from "../app/state";
 import { setStatus, showError } from "../app/status";
 import { swapDirection } from "../routeview/select";
+import { toggleStopAlert } from "../routeview/stop-alerts";
 import { renderRouteDetails } from "./panel";
 import { focusStop } from "./user-position";
 
@@ -24,8 +25,15 @@ export function handleDetailsTap(event: Event): void {
     swapDirection().catch(showError);
     return;
   }
-  // A control inside a row (a stop's alert bell) keeps its own meaning.
-  if (target.closest("button, a, [data-alert-stop]")) return;
+  // The bell is tested before the row, so tapping it never focuses the stop.
+  const bell = target.closest<HTMLElement>("[data-alert-stop]");
+  if (bell) {
+    const stopId = bell.dataset.alertStop;
+    if (stopId) void toggleStopAlert(stopId);
+    return;
+  }
+  // Any other control inside a row keeps its own meaning.
+  if (target.closest("button, a")) return;
   const row = target.closest<HTMLElement>("[data-stop-id]");
   const stopId = row?.dataset.stopId;
   if (stopId) focusStop(stopId);

@@ -90,6 +90,22 @@ function youFlag(stopId: string, you: NearestStop | null): HTMLElement | null {
   });
 }
 
+/** The stop's alert bell: green while the stop has an alert. */
+function alertBell(stopId: string): HTMLElement {
+  const on = state.stopAlerts.has(stopId);
+  return createElement("button", {
+    className: on ? "rd-bell on" : "rd-bell",
+    text: "🔔",
+    attrs: {
+      type: "button",
+      "data-alert-stop": stopId,
+      "aria-pressed": String(on),
+      "aria-label": on ? "Remove the arrival alert" : "Alert me before arrival",
+      title: `Remind me when a ${vehicleNoun()} is approaching this stop`,
+    },
+  });
+}
+
 interface RowContext {
   count: number;
   near: Map<string, string[]>;
@@ -114,6 +130,7 @@ function timelineRow(stop: StopFeature, index: number, context: RowContext): HTM
         ],
       }),
       stopTimeCell(stop.properties, now),
+      alertBell(stopId),
     ],
   });
   const first = index === 0;

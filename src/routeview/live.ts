@@ -13,6 +13,7 @@ import { updateStopPopups, updateVehicleMarkers } from "./markers";
 import { vehicleNoun } from "./mode";
 import { clearVehicleMarkers } from "./motion";
 import { averageSpeed, getStopFeatures, getVehicleFeatures, readFeatures, readPatterns } from "./payload";
+import { checkStopAlerts } from "./stop-alerts";
 
 export const COUNTDOWN_MS = 1000;
 export const REFRESH_SPIN_MS = 650;
@@ -79,6 +80,7 @@ export async function refreshVehicles(): Promise<void> {
   };
   updateVehicleMarkers(state.currentVehicles, { fitToVehicles: state.followVehicles });
   updateStopPopups();
+  checkStopAlerts();
   renderRouteDetails();
   renderLiveStatus();
 }

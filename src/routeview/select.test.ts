@@ -120,7 +120,7 @@ describe("selectRoute", () => {
     });
     state.direction = 1;
     await selectRoute("A", undefined, { keepDirection: true });
-    state.stopAlerts.set("S1", { stopId: "S1", name: "x", stagesSent: [] });
+    state.stopAlerts.set("S1", { fired: [] });
     await selectRoute("A", "rapid-bus-kl");
     expect(state.direction).toBe(1);
     expect(state.stopAlerts.size).toBe(1);
@@ -131,6 +131,10 @@ describe("selectRoute", () => {
     expect(state.direction).toBe(0);
     expect(state.stopAlerts.size).toBe(0);
     expect(asked.filter((_, i) => i % 2 === 0)).toEqual([1, 1, 0, 0]);
+    // the same route id in another feed is another route
+    state.stopAlerts.set("S1", { fired: [] });
+    await selectRoute("B", "sg-bus");
+    expect(state.stopAlerts.size).toBe(0);
     await settle();
   });
 });

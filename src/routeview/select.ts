@@ -39,8 +39,11 @@ function remeasureMapSoon(): void {
 }
 
 function beginSelection(routeId: string, category: string | undefined, options: SelectOptions): void {
+  // A route id is unique only within its feed: the same id in another feed is another route.
+  const otherRoute =
+    routeId !== state.activeRouteId || (category !== undefined && category !== state.category);
   if (category) state.category = category;
-  if (routeId !== state.activeRouteId) {
+  if (otherRoute) {
     if (!options.keepDirection) state.direction = 0;
     state.stopAlerts.clear();
   }

@@ -6,9 +6,11 @@ import "./stops.css";
 import { getJson } from "../app/api";
 import { createElement, setPageState } from "../app/dom";
 import { stopBoardPath } from "../app/endpoints";
+import { state } from "../app/state";
 import { titleCase } from "../app/text";
 import type { BoardStop } from "../app/types";
 import { badgeLabel } from "../catalogue/badge";
+import { vehicleNoun } from "../routeview/mode";
 import { type BoardEntry, orderBoardEntries, readStopBoard } from "./board-payload";
 
 export const RAIL_BLUE = "#2563eb";
@@ -118,6 +120,33 @@ function buildHead(stop: BoardStop): HTMLElement {
   });
 }
 
+/** The stop id when the card's stop is a stop of the open route's direction on screen, else null. */
+function openRouteStopId(stop: BoardStop): string | null {
+  if (!state.activeRouteId || stop.key !== `${state.category}:${stop.stopId}`) return null;
+  const onRoute = state.currentStops.some((feature) => String(feature.properties.stopId) === stop.stopId);
+  return onRoute ? stop.stopId : null;
+}
+
+/** Brings a reminder link in line with its stop's alert: pressed and worded by whether one is set. */
+export function updateRemindLink(link: HTMLElement): void {
+  const on = state.stopAlerts.has(link.dataset.alertStop ?? "");
+  link.setAttribute("aria-pressed", String(on));
+  link.classList.toggle("on", on);
+  link.textContent = on
+    ? "🔔 Reminder set · tap to remove"
+    : `🔔 Remind me when the ${vehicleNoun()} is 10 and 5 min away`;
+}
+
+/** The stop reminder link, for a stop of the open route; its tap is handled at the page level. */
+function buildRemindLink(stopId: string): HTMLElement {
+  const link = createElement("a", {
+    className: "stop-card-remind",
+    attrs: { href: "#", role: "button", "data-alert-stop": stopId },
+  });
+  updateRemindLink(link);
+  return link;
+}
+
 function slideUp(element: HTMLElement): void {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = null;
@@ -134,7 +163,8 @@ export async function openStopBoard(stop: BoardStop): Promise<void> {
   const token = boardToken;
   const element = ensureCard();
   const body = createElement("div", { className: "stop-card-body", text: "Loading…" });
-  element.replaceChildren(buildHead(stop), body);
+  const routeStopId = openRouteStopId(stop);
+  element.replaceChildren(buildHead(stop), routeStopId ? buildRemindLink(routeStopId) : "", body);
   slideUp(element);
   element.querySelector<HTMLElement>(".stop-card-close")?.focus({ preventScroll: true });
   let entries: BoardEntry[];
