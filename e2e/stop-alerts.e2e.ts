@@ -56,13 +56,13 @@ test("a stop's bell sets and removes its alert; the 10- and 5-minute notices com
   await expect(bell).toHaveAttribute("aria-pressed", "true");
   expect(await shownTitles(app)).toEqual([]);
 
-  // Two minutes on, a refresh finds the bus 9 minutes out.
-  await app.clock.runFor(120_000);
+  // Two minutes on (the due tick fires once, at the jump), its refresh finds the bus 9 minutes out.
+  await app.clock.fastForward(120_000);
   await expect.poll(() => shownTitles(app)).toEqual(["Bus in ~10 minutes"]);
   await expect(bell).toHaveAttribute("aria-pressed", "true");
 
   // Four more, 5 minutes out: the last notice replaces the first and the bell goes off.
-  await app.clock.runFor(240_000);
+  await app.clock.fastForward(240_000);
   await expect.poll(() => shownTitles(app)).toEqual(["Bus in ~5 minutes"]);
   await expect(bell).toHaveAttribute("aria-pressed", "false");
   const body = await app.evaluate(async () => {
