@@ -1,6 +1,7 @@
 // The stop board payload: every route and direction that calls at a stop today, soonest
 // first, with the minutes to its next few departures.
 
+import type { BoardEntry, BoardPayload } from "../../api/board.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import type { PositionsSource } from "../live/positions.ts";
 import { listStopServices, type StopService } from "../live/stop-services.ts";
@@ -8,25 +9,12 @@ import { listStopServices, type StopService } from "../live/stop-services.ts";
 /** Departures listed per entry: enough to plan by, few enough to read at a glance. */
 export const BOARD_TIMES_PER_ENTRY = 4;
 
-export interface BoardEntry {
-  route: string;
-  routeId: string;
-  feed: string;
-  direction: number;
-  towards: string;
-  /** Whole minutes until each remaining departure today, soonest first. */
-  times: number[];
-  live: boolean;
-  routeColor?: string;
-  mode: "bus" | "rail";
-}
-
 export function buildBoardPayload(
   feed: LoadedFeed,
   stop: number,
   now: Date,
   source?: PositionsSource,
-): { routes: BoardEntry[] } {
+): BoardPayload {
   const entries = listStopServices(feed, stop, now, source).map((service) => describeService(feed, service));
   entries.sort(
     (a, b) =>

@@ -1,30 +1,7 @@
 // Payloads of the catalogue endpoints: the list of feeds and one feed's routes.
 
+import type { CategoriesPayload, RoutesPayload } from "../../api/catalogue.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
-
-export interface CategoriesPayload {
-  categories: string[];
-  feeds: {
-    id: string;
-    label: string;
-    short: string;
-    mode: "bus" | "rail";
-    live: boolean;
-    simulated: boolean;
-  }[];
-}
-
-export interface RouteRecord {
-  routeId: string;
-  shortName: string;
-  longName: string;
-  description: string;
-  /** "#RRGGBB", or "" when the feed gives no colour. */
-  color: string;
-  textColor: string;
-  /** GTFS route_type. */
-  type: number;
-}
 
 export function buildCategoriesPayload(feeds: LoadedFeed[]): CategoriesPayload {
   return {
@@ -40,7 +17,7 @@ export function buildCategoriesPayload(feeds: LoadedFeed[]): CategoriesPayload {
   };
 }
 
-export function buildRoutesPayload(feed: LoadedFeed): { routes: RouteRecord[] } {
+export function buildRoutesPayload(feed: LoadedFeed): RoutesPayload {
   const routes = feed.index.routes;
   return {
     routes: routes.ids.map((routeId, route) => ({

@@ -2,6 +2,16 @@
 // timetable times and live estimates, its vehicles), with the route's descriptor, its
 // direction patterns and the feed's flags.
 
+import type {
+  MapPayload,
+  PatternRecord,
+  Position,
+  RouteShapeFeature,
+  StopFeature,
+  StopProperties,
+  VehicleFeature,
+  VehicleProperties,
+} from "../../api/map.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import type { FeedIndex } from "../gtfs/types.ts";
 import { formatGtfsTime } from "../gtfs/values.ts";
@@ -14,68 +24,6 @@ import { listPatternTimetables, type StopTimetable } from "../timetable/route-ti
 
 /** Timetable departures listed per stop: the next one and the two after it. */
 export const NEXT_DEPARTURES_PER_STOP = 3;
-
-type Position = [number, number];
-
-interface Feature<P> {
-  type: "Feature";
-  geometry: { type: "LineString"; coordinates: Position[] } | { type: "Point"; coordinates: Position };
-  properties: P;
-}
-
-export interface StopProperties {
-  kind: "stop";
-  stopId: string;
-  name: string;
-  sequence: number;
-  nextDepartures: string[];
-  nextDepartureInMinutes?: number;
-  scheduledDeparture?: string;
-  scheduledArrival?: string;
-  etaMinutes?: number;
-  etaMethod?: "live-estimate";
-  etaVehicleId?: string;
-  etaDistanceMeters?: number;
-}
-
-export interface VehicleProperties {
-  kind: "vehicle";
-  id: string;
-  tripId: string;
-  label: string;
-  speed: number;
-  bearing: number;
-  timestamp?: string;
-}
-
-export interface PatternRecord {
-  headsign: string;
-  from: string;
-  to: string;
-  directionId: number;
-  stops: number;
-}
-
-export interface MapPayload {
-  route: {
-    routeId: string;
-    shortName: string;
-    longName: string;
-    color: string;
-    textColor: string;
-    type: number;
-  };
-  direction: number;
-  patterns: PatternRecord[];
-  mode: "bus" | "rail";
-  live: boolean;
-  simulated: boolean;
-  shapeSource: "feed" | "stops";
-  geojson: {
-    type: "FeatureCollection";
-    features: Feature<StopProperties | VehicleProperties | { kind: "route-shape" }>[];
-  };
-}
 
 /** The payload for route index `route`; a direction the route does not have serves direction 0. */
 export function buildMapPayload(
@@ -137,16 +85,16 @@ function describePattern(pattern: DirectionPattern): PatternRecord {
 }
 
 // The line never changes: one feature object per pattern, shared by every answer.
-const shapeFeatures = new WeakMap<DirectionPattern, Feature<{ kind: "route-shape" }>>();
+const shapeFeatures = new WeakMap<DirectionPattern, RouteShapeFeature>();
 
-function buildShapeFeature(pattern: DirectionPattern): Feature<{ kind: "route-shape" }> {
+function buildShapeFeature(pattern: DirectionPattern): RouteShapeFeature {
   const known = shapeFeatures.get(pattern);
   if (known) return known;
   const coordinates = Array.from(
     pattern.path.lat,
     (lat, i): Position => [round6(pattern.path.lon[i]), round6(lat)],
   );
-  const feature: Feature<{ kind: "route-shape" }> = {
+  const feature: RouteShapeFeature = {
     type: "Feature",
     geometry: { type: "LineString", coordinates },
     properties: { kind: "route-shape" },
@@ -161,7 +109,7 @@ function buildStopFeature(
   position: number,
   timetable: StopTimetable,
   estimate: StopEstimate | undefined,
-): Feature<StopProperties> {
+): StopFeature {
   const stop = pattern.stops[position];
   const isLast = position === pattern.stops.length - 1;
   const properties: StopProperties = {
@@ -193,7 +141,7 @@ function buildStopFeature(
   };
 }
 
-function buildVehicleFeature(vehicle: VehiclePosition): Feature<VehicleProperties> {
+function buildVehicleFeature(vehicle: VehiclePosition): VehicleFeature {
   const properties: VehicleProperties = {
     kind: "vehicle",
     id: vehicle.id,

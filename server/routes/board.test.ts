@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BoardEntry } from "../../api/board.ts";
 import { buildApp } from "../app/app.ts";
 import type { VehiclePosition } from "../live/positions.ts";
-import type { BoardEntry } from "../payloads/board.ts";
 import { createFakePositions, loadFixtureFeed, malaysiaTime } from "../timetable/fixture-feed.ts";
 
 let clock = malaysiaTime("2026-12-23T08:02:00");

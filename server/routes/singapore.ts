@@ -2,6 +2,7 @@
 // live bus arrivals and platform crowd levels from the configured provider.
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { SgArrivalsPayload, SgCrowdPayload } from "../../api/singapore.ts";
 import type { RoutePluginOptions } from "../app/context.ts";
 import { sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
 import { parseText, type Query } from "../http/query.ts";
@@ -25,7 +26,7 @@ export async function singaporeRoutes(app: FastifyInstance, options: SingaporeRo
     const services = await readFromProvider(request, () => provider.listArrivals(stop, context.now()));
     if (services === "failed") return reply.code(502).send({ error: "arrivals provider unavailable" });
     if (!services) return sendNotFound(reply, "unknown stop", "stop");
-    return { stop, simulated: provider.simulated, services };
+    return { stop, simulated: provider.simulated, services } satisfies SgArrivalsPayload;
   });
 
   app.get<{ Querystring: Query }>(`/${SG_RAIL_FEED}/crowd`, async (request, reply) => {
@@ -34,7 +35,7 @@ export async function singaporeRoutes(app: FastifyInstance, options: SingaporeRo
     const stations = await readFromProvider(request, () => provider.listCrowd(line, context.now()));
     if (stations === "failed") return reply.code(502).send({ error: "crowd provider unavailable" });
     if (!stations) return sendNotFound(reply, "unknown line", "line");
-    return { line, simulated: provider.simulated, stations };
+    return { line, simulated: provider.simulated, stations } satisfies SgCrowdPayload;
   });
 
   // A provider that is down answers 502; its error text may quote its address, so it goes to the

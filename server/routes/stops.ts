@@ -1,6 +1,7 @@
 // GET /api/stops/search, /api/stops/nearby and /api/stops/in-bounds.
 
 import type { FastifyInstance } from "fastify";
+import type { NearbyPayload, StopListPayload } from "../../api/stops.ts";
 import type { RoutePluginOptions } from "../app/context.ts";
 import { parseLatitude, parseLongitude, parseText, type Query, QueryError } from "../http/query.ts";
 import { encodeStopList } from "../stops/directory.ts";
@@ -16,13 +17,13 @@ export async function stopsRoutes(app: FastifyInstance, { context }: RoutePlugin
 
   app.get<{ Querystring: Query }>("/search", async (request) => {
     const q = parseText(request.query, "q", QUERY_MAX_CHARS);
-    return { stops: searchStops(directory, q) };
+    return { stops: searchStops(directory, q) } satisfies StopListPayload;
   });
 
   app.get<{ Querystring: Query }>("/nearby", async (request) => {
     const lat = parseLatitude(request.query, "lat");
     const lon = parseLongitude(request.query, "lon");
-    return { stops: findNearbyStops(directory, grid, lat, lon, context.now()) };
+    return { stops: findNearbyStops(directory, grid, lat, lon, context.now()) } satisfies NearbyPayload;
   });
 
   app.get<{ Querystring: Query }>("/in-bounds", async (request, reply) => {

@@ -1,5 +1,7 @@
 // Shared records: a normalized route of the index and the features of a route map payload.
 
+import type { StopRecord } from "../../api/stops";
+
 /** One normalized route of the route index. */
 export interface RouteEntry {
   routeId: string;
@@ -77,13 +79,7 @@ export interface VehicleFeature {
 }
 
 /** A stop named for its departure board: `key` is "{feed}:{stopId}". */
-export interface BoardStop {
-  key: string;
-  stopId: string;
-  name: string;
-  lat: number;
-  lon: number;
-}
+export type BoardStop = Pick<StopRecord, "key" | "stopId" | "name" | "lat" | "lon">;
 
 /** A place: a position with a name (the journey's origin). */
 export interface Place {

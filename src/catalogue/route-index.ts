@@ -1,24 +1,14 @@
 // The route index: every route of every feed, loaded once and normalized into entries whose names
 // fit a badge and a two-line title and whose search text holds what a passenger might type.
 
+import type { CategoriesPayload, FeedDescriptor, RouteListing } from "../../api/catalogue";
 import { getJson } from "../app/api";
 import { categoriesPath, routesPath } from "../app/endpoints";
 import { page } from "../app/state";
 import type { RouteEntry } from "../app/types";
 
-export interface FeedDescriptor {
-  id: string;
-  label: string;
-  short: string;
-}
-
-export interface RawRoute {
-  routeId?: unknown;
-  shortName?: unknown;
-  longName?: unknown;
-  description?: unknown;
-  color?: unknown;
-}
+/** A route of the routes answer before its fields are read. */
+export type RawRoute = { [field in keyof RouteListing]?: unknown };
 
 /** 0 to 3 letters, 1 to 4 digits, at most one letter: T117, 250, U8A. */
 const CODE_LIKE = /^[a-z]{0,3}\d{1,4}[a-z]?$/i;
@@ -30,15 +20,26 @@ function readList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+function readFeed(feed: Record<string, unknown>): FeedDescriptor {
+  return {
+    id: asText(feed.id),
+    label: asText(feed.label),
+    short: asText(feed.short),
+    mode: feed.mode === "rail" ? "rail" : "bus",
+    live: feed.live === true,
+    simulated: feed.simulated === true,
+  };
+}
+
 /** Reads the categories answer: feed ids in index order and the feeds' descriptors. */
-export function readCategories(data: unknown): { categories: string[]; feeds: FeedDescriptor[] } {
+export function readCategories(data: unknown): CategoriesPayload {
   const record = (data ?? {}) as { categories?: unknown; feeds?: unknown };
   const categories = readList(record.categories)
     .filter((id) => typeof id === "string" || typeof id === "number")
     .map(String);
   const feeds = readList(record.feeds)
     .filter((feed): feed is Record<string, unknown> => typeof feed === "object" && feed !== null)
-    .map((feed) => ({ id: asText(feed.id), label: asText(feed.label), short: asText(feed.short) }));
+    .map(readFeed);
   return { categories, feeds };
 }
 

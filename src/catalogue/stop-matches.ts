@@ -1,12 +1,14 @@
 // The "Stops" section at the top of the results list: stops the backend matches for the query,
 // kept to the current country, shown only if no newer search has started meanwhile.
 
+import type { StopRecord } from "../../api/stops";
 import { getJson } from "../app/api";
 import { byId, createElement } from "../app/dom";
 import { stopSearchPath } from "../app/endpoints";
 import { page } from "../app/state";
 import { stopDisplayName, titleCase } from "../app/text";
 import { openStopBoard } from "../stops/stop-card";
+import { isFields, keyFeed, readStopRecord } from "../stops/stop-record";
 import { flyToVisible } from "../ui/map-framing";
 import { inRegion } from "./country";
 
@@ -16,49 +18,24 @@ export const STOP_MATCH_LIMIT = 6;
 export const STOP_FLY_MIN_ZOOM = 16;
 export const STOP_FLY_S = 0.6;
 
-export interface StopMatch {
-  key: string;
-  stopId: string;
-  name: string;
-  feed: string;
-  lat: number;
-  lon: number;
-}
-
-const asText = (value: unknown): string =>
-  typeof value === "string" ? value : value == null ? "" : String(value);
-
 /** Reads the stop search answer; records without a key are dropped, never throws. */
-export function readStopMatches(data: unknown): StopMatch[] {
+export function readStopMatches(data: unknown): StopRecord[] {
   const stops = (data as { stops?: unknown } | null)?.stops;
   if (!Array.isArray(stops)) return [];
   return stops
-    .filter((stop): stop is Record<string, unknown> => typeof stop === "object" && stop !== null)
-    .map((stop) => ({
-      key: asText(stop.key),
-      stopId: asText(stop.stopId),
-      name: asText(stop.name),
-      feed: asText(stop.feed),
-      lat: Number(stop.lat),
-      lon: Number(stop.lon),
-    }))
+    .filter(isFields)
+    .map(readStopRecord)
     .filter((stop) => stop.key !== "");
 }
 
-/** The feed is the part of the key before the first ":". */
-export function stopFeed(key: string): string {
-  const colon = key.indexOf(":");
-  return colon === -1 ? key : key.slice(0, colon);
-}
-
 /** Brings a tapped stop into the part of the map the sheet leaves visible. */
-export function flyToStop(stop: StopMatch): void {
+export function flyToStop(stop: StopRecord): void {
   const map = page.map;
   if (!map || !Number.isFinite(stop.lat) || !Number.isFinite(stop.lon)) return;
   flyToVisible([stop.lat, stop.lon], Math.max(map.getZoom(), STOP_FLY_MIN_ZOOM), { duration: STOP_FLY_S });
 }
 
-function buildStopRow(stop: StopMatch): HTMLElement {
+function buildStopRow(stop: StopRecord): HTMLElement {
   const row = createElement("button", {
     className: "stop-row",
     attrs: { type: "button", "data-stop-key": stop.key },
@@ -74,7 +51,7 @@ function buildStopRow(stop: StopMatch): HTMLElement {
   return row;
 }
 
-function buildStopSection(stops: StopMatch[]): HTMLElement {
+function buildStopSection(stops: StopRecord[]): HTMLElement {
   const rows = stops.map(buildStopRow);
   return createElement("section", {
     className: "stop-section",
@@ -90,14 +67,14 @@ export function removeStopSection(): void {
 export async function maybeSearchStops(query: string, token: number): Promise<void> {
   removeStopSection();
   if (query.length < STOP_QUERY_MIN) return;
-  let stops: StopMatch[];
+  let stops: StopRecord[];
   try {
     stops = readStopMatches(await getJson(stopSearchPath(query)));
   } catch {
     console.warn("stop search failed");
     return;
   }
-  const kept = stops.filter((stop) => inRegion(stopFeed(stop.key))).slice(0, STOP_MATCH_LIMIT);
+  const kept = stops.filter((stop) => inRegion(keyFeed(stop.key))).slice(0, STOP_MATCH_LIMIT);
   if (token !== page.searchToken || kept.length === 0) return;
   byId("routeList")?.prepend(buildStopSection(kept));
 }

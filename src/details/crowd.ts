@@ -1,26 +1,30 @@
 // Platform crowd tags on the Singapore rail stop rows. Only busy and crowded platforms get a tag;
 // a quiet platform stays quiet. Any failure leaves the rows as they are.
 
+import type { SgCrowdLevel } from "../../api/singapore";
 import { getJson } from "../app/api";
 import { byId, createElement } from "../app/dom";
 import { crowdPath } from "../app/endpoints";
 import { state } from "../app/state";
 
-export const CROWD_LABEL: Record<string, string> = { l: "low", m: "busy", h: "crowded" };
+export const CROWD_LABEL: Record<SgCrowdLevel, string> = { l: "low", m: "busy", h: "crowded" };
 const CROWD_FEED = "sg-rail";
+
+const isCrowdLevel = (level: unknown): level is SgCrowdLevel =>
+  typeof level === "string" && Object.hasOwn(CROWD_LABEL, level);
 
 /**
  * Station code → level from the crowd answer; a missing list counts as empty. An answer that is no
  * object, or whose `stations` is something else than a list, is unreadable: null.
  */
-export function readCrowdLevels(data: unknown): Map<string, string> | null {
+export function readCrowdLevels(data: unknown): Map<string, SgCrowdLevel> | null {
   if (typeof data !== "object" || data === null) return null;
   const stations = (data as { stations?: unknown }).stations ?? [];
   if (!Array.isArray(stations)) return null;
-  const levels = new Map<string, string>();
+  const levels = new Map<string, SgCrowdLevel>();
   for (const entry of stations) {
     const { code, level } = (entry ?? {}) as { code?: unknown; level?: unknown };
-    if (typeof code === "string" && typeof level === "string") levels.set(code, level);
+    if (typeof code === "string" && isCrowdLevel(level)) levels.set(code, level);
   }
   return levels;
 }
@@ -32,11 +36,11 @@ export function stationCode(stopId: string): string | null {
   return stopId.slice(colon + 1).split(":")[0];
 }
 
-function tagRow(row: HTMLElement, levels: Map<string, string>): void {
+function tagRow(row: HTMLElement, levels: Map<string, SgCrowdLevel>): void {
   row.querySelector(".crowd-tag")?.remove();
   const code = stationCode(row.dataset.stopId ?? "");
   const level = code === null ? undefined : levels.get(code);
-  if (!level || level === "l" || !CROWD_LABEL[level]) return;
+  if (!level || level === "l") return;
   const label = CROWD_LABEL[level];
   const tag = createElement("span", {
     className: `crowd-tag crowd-${level}`,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { ServiceAlert } from "../../api/alerts";
 import { advisoryStatus, summarizeAlerts } from "./alert-strip";
-import type { ServiceAdvisory } from "./alerts-payload";
 
-const advisory = (line: string, message: string): ServiceAdvisory => ({ line, message, routes: [] });
+const advisory = (line: string, message: string): ServiceAlert => ({ line, message, routes: [] });
 
 describe("advisoryStatus", () => {
   it.each([

@@ -3,10 +3,10 @@
 // unless the user opened it. Dismissing remembers the set for the rest of the browsing session.
 
 import "./alerts.css";
+import type { ServiceAlert } from "../../api/alerts";
 import { createElement } from "../app/dom";
 import { state } from "../app/state";
 import { writeStored } from "../app/store";
-import type { ServiceAdvisory } from "./alerts-payload";
 
 export const ALERT_STRIP_MS = 12000;
 export const ALERT_SEEN_KEY = "kestova.alertSeen";
@@ -16,7 +16,7 @@ export function advisoryStatus(message: string): string {
   return message.split("—")[0].split(" - ")[0].trim();
 }
 
-export function summarizeAlerts(alerts: readonly ServiceAdvisory[]): string {
+export function summarizeAlerts(alerts: readonly ServiceAlert[]): string {
   if (alerts.length !== 1) return `${alerts.length} service alerts`;
   const [alert] = alerts;
   const status = advisoryStatus(alert.message);
@@ -50,7 +50,7 @@ export function dismissAlertStrip(strip: HTMLElement, digest: string): void {
   writeStored(ALERT_SEEN_KEY, digest, "session");
 }
 
-function buildFullText(alerts: readonly ServiceAdvisory[]): HTMLElement {
+function buildFullText(alerts: readonly ServiceAlert[]): HTMLElement {
   const rows = alerts.map((alert) =>
     createElement("p", {
       className: "alert-item",
@@ -75,7 +75,7 @@ function toggleExpanded(strip: HTMLElement, summary: HTMLElement, full: HTMLElem
 }
 
 /** Fills the strip collapsed with these advisories, shows it and restarts the 12 s dismissal. */
-export function showAlertStrip(strip: HTMLElement, alerts: readonly ServiceAdvisory[], digest: string): void {
+export function showAlertStrip(strip: HTMLElement, alerts: readonly ServiceAlert[], digest: string): void {
   const full = buildFullText(alerts);
   const summary = createElement("button", {
     className: "alert-summary",

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { buildAlertsByRoute, digestAlerts, readAlertsPayload, type ServiceAdvisory } from "./alerts-payload";
+import type { ServiceAlert } from "../../api/alerts";
+import { buildAlertsByRoute, digestAlerts, readAlertsPayload } from "./alerts-payload";
 
-const advisory = (line: string, message: string, ...keys: string[]): ServiceAdvisory => ({
+const advisory = (line: string, message: string, ...keys: string[]): ServiceAlert => ({
   line,
   message,
   routes: keys.map((key) => {
     const [category, routeId] = key.split(":");
-    return { category, routeId };
+    return { category, routeId, key };
   }),
 });
 

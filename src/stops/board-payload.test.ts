@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type BoardEntry, orderBoardEntries, readInBoundsStops, readStopBoard } from "./board-payload";
+import type { BoardEntry } from "../../api/board";
+import { orderBoardEntries, readInBoundsStops, readStopBoard } from "./board-payload";
 
 describe("readStopBoard", () => {
   it("counts a missing or broken routes list as no entries", () => {
@@ -29,11 +30,11 @@ describe("readStopBoard", () => {
       route: "250",
       routeId: "250",
       feed: "",
+      direction: 0,
       towards: "",
       times: [],
       live: false,
-      routeColor: null,
-      mode: "",
+      mode: "bus",
     });
     expect(full.times).toEqual([0, 12]);
     expect(full.live).toBe(true);
@@ -46,10 +47,10 @@ describe("orderBoardEntries", () => {
     route: routeId,
     routeId,
     feed: "f",
+    direction: 0,
     towards: "",
     times,
     live,
-    routeColor: null,
     mode: "bus",
   });
 
@@ -94,9 +95,11 @@ describe("readInBoundsStops", () => {
       key: "rapid-bus-kl:2",
       stopId: "2",
       name: "B",
+      feed: "rapid-bus-kl",
       lat: 3.1,
       lon: 101.7,
-      mode: "",
+      mode: "bus",
+      code: "",
     });
     expect(readInBoundsStops({})).toEqual([]);
   });

@@ -1,48 +1,22 @@
 // Readers for the two stop answers: the stops inside a map box and one stop's departure board.
 // Both apply their defaults and never throw, and the board's entries are put in the card's order.
 
-import type { BoardStop } from "../app/types";
-
-/** A stop of the in-bounds answer; `mode` "rail" is a station, anything else a bus stop. */
-export interface InBoundsStop extends BoardStop {
-  mode: string;
-}
-
-/** One route and direction calling at the stop today. */
-export interface BoardEntry {
-  route: string;
-  routeId: string;
-  feed: string;
-  towards: string;
-  /** Whole minutes from now to each remaining departure today, soonest first. */
-  times: number[];
-  live: boolean;
-  routeColor: string | null;
-  mode: string;
-}
+import type { BoardEntry } from "../../api/board";
+import type { StopRecord } from "../../api/stops";
+import { asText, isFields, readStopRecord } from "./stop-record";
 
 type Fields = Record<string, unknown>;
-
-const asText = (value: unknown): string =>
-  typeof value === "string" ? value : value == null ? "" : String(value);
 
 function readList(data: unknown, field: string): Fields[] {
   const list = (data as Fields | null)?.[field];
   if (!Array.isArray(list)) return [];
-  return list.filter((item): item is Fields => typeof item === "object" && item !== null);
+  return list.filter(isFields);
 }
 
 /** The in-bounds answer's stops, in the order given; entries without a usable position are dropped. */
-export function readInBoundsStops(data: unknown): InBoundsStop[] {
+export function readInBoundsStops(data: unknown): StopRecord[] {
   return readList(data, "stops")
-    .map((stop) => ({
-      key: asText(stop.key),
-      stopId: asText(stop.stopId),
-      name: asText(stop.name),
-      lat: Number(stop.lat),
-      lon: Number(stop.lon),
-      mode: asText(stop.mode),
-    }))
+    .map(readStopRecord)
     .filter((stop) => stop.key !== "" && Number.isFinite(stop.lat) && Number.isFinite(stop.lon));
 }
 
@@ -54,23 +28,32 @@ function readTimes(value: unknown): number[] {
   );
 }
 
-function readColor(value: unknown): string | null {
+/** "RRGGBB" without the hash, or undefined for anything that is not a colour. */
+function readColor(value: unknown): string | undefined {
   const color = asText(value).replace(/^#/, "");
-  return /^[0-9a-f]{6}$/i.test(color) ? color : null;
+  return /^[0-9a-f]{6}$/i.test(color) ? color : undefined;
+}
+
+function readEntry(entry: Fields): BoardEntry {
+  const direction = Number(entry.direction);
+  const read: BoardEntry = {
+    route: asText(entry.route),
+    routeId: asText(entry.routeId),
+    feed: asText(entry.feed),
+    direction: Number.isFinite(direction) ? direction : 0,
+    towards: asText(entry.towards),
+    times: readTimes(entry.times),
+    live: entry.live === true,
+    mode: entry.mode === "rail" ? "rail" : "bus",
+  };
+  const routeColor = readColor(entry.routeColor);
+  if (routeColor) read.routeColor = routeColor;
+  return read;
 }
 
 /** The board answer's entries in the answer's order. */
 export function readStopBoard(data: unknown): BoardEntry[] {
-  return readList(data, "routes").map((entry) => ({
-    route: asText(entry.route),
-    routeId: asText(entry.routeId),
-    feed: asText(entry.feed),
-    towards: asText(entry.towards),
-    times: readTimes(entry.times),
-    live: entry.live === true,
-    routeColor: readColor(entry.routeColor),
-    mode: asText(entry.mode),
-  }));
+  return readList(data, "routes").map(readEntry);
 }
 
 const firstTime = (entry: BoardEntry): number => entry.times[0] ?? Number.POSITIVE_INFINITY;

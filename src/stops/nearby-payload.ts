@@ -1,40 +1,13 @@
 // Readers for the Nearby list's two answers: the stops closest to a position with their timetable
 // departures, and Singapore's live bus arrivals at one stop. Neither throws.
 
-/** One timetable departure from a nearby stop. */
-export interface NearbyDeparture {
-  route: string;
-  routeId: string;
-  feed: string;
-  minutes: number;
-  headsign: string;
-}
-
-/** A stop close to the user, as the backend lists it. */
-export interface NearbyStop {
-  key: string;
-  stopId: string;
-  name: string;
-  lat: number;
-  lon: number;
-  meters: number;
-  feed: string;
-  departures: NearbyDeparture[];
-}
-
-/** The first live arrival of one Singapore bus service. */
-export interface SgArrival {
-  minutes: number;
-  load: string;
-  monitored: boolean;
-}
+import type { SgArrival, SgLoad } from "../../api/singapore";
+import type { NearbyDeparture, NearbyStop } from "../../api/stops";
+import { asText, isFields as isRecord, readStopRecord } from "./stop-record";
 
 type Fields = Record<string, unknown>;
 
-const asText = (value: unknown): string =>
-  typeof value === "string" ? value : value == null ? "" : String(value);
-
-const isRecord = (value: unknown): value is Fields => typeof value === "object" && value !== null;
+const SG_LOADS: readonly string[] = ["SEA", "SDA", "LSD"] satisfies SgLoad[];
 
 function readList(data: unknown, field: string): unknown[] | null {
   if (!isRecord(data)) return null;
@@ -56,13 +29,8 @@ function readDeparture(item: Fields): NearbyDeparture {
 function readStop(item: unknown): NearbyStop | null {
   if (!isRecord(item) || !Array.isArray(item.departures)) return null;
   return {
-    key: asText(item.key),
-    stopId: asText(item.stopId),
-    name: asText(item.name),
-    lat: Number(item.lat),
-    lon: Number(item.lon),
+    ...readStopRecord(item),
     meters: Math.round(Number(item.meters)),
-    feed: asText(item.feed),
     departures: item.departures.filter(isRecord).map(readDeparture),
   };
 }
@@ -83,7 +51,8 @@ function readFirstArrival(etas: unknown): SgArrival | null {
   if (!isRecord(first)) return null;
   const minutes = Number(first.minutes);
   if (first.minutes === null || !Number.isFinite(minutes)) return null;
-  return { minutes: Math.round(minutes), load: asText(first.load), monitored: first.monitored === true };
+  const load = SG_LOADS.includes(asText(first.load)) ? (first.load as SgLoad) : "";
+  return { minutes: Math.round(minutes), load, monitored: first.monitored === true };
 }
 
 /** Each service's first live arrival, by service number; services without one are left out. */

@@ -3,6 +3,8 @@
 // the timetable minutes upgraded in place with live arrivals and how full the bus is.
 
 import "./stops.css";
+import type { SgArrival, SgLoad } from "../../api/singapore";
+import type { NearbyDeparture, NearbyStop } from "../../api/stops";
 import { getJson } from "../app/api";
 import { formatDistance } from "../app/distance";
 import { byId, createElement } from "../app/dom";
@@ -11,20 +13,14 @@ import { page } from "../app/state";
 import { stopDisplayName, titleCase } from "../app/text";
 import { badgeLabel } from "../catalogue/badge";
 import { flyToVisible } from "../ui/map-framing";
-import {
-  type NearbyDeparture,
-  type NearbyStop,
-  readNearbyStops,
-  readSgArrivals,
-  type SgArrival,
-} from "./nearby-payload";
+import { readNearbyStops, readSgArrivals } from "./nearby-payload";
 import { renderStopBoard } from "./stop-board";
 
 export const NEARBY_CHIPS = 4;
 export const STOP_FOCUS_ZOOM = 16;
 export const STOP_FLY_S = 0.6;
 export const SG_BUS_FEED = "sg-bus";
-export const SG_LOAD_LABEL: Readonly<Record<string, string>> = {
+export const SG_LOAD_LABEL: Readonly<Record<SgLoad, string>> = {
   SEA: "seats",
   SDA: "standing",
   LSD: "crowded",
@@ -87,7 +83,7 @@ export function buildNearbyEntry(stop: NearbyStop): HTMLElement {
 
 /** The chip's small text for a live arrival: minutes, then the load word when the code is known. */
 export function liveChipText(arrival: SgArrival): string {
-  const load = SG_LOAD_LABEL[arrival.load];
+  const load = arrival.load === "" ? undefined : SG_LOAD_LABEL[arrival.load];
   return load ? `${arrival.minutes}m · ${load}` : `${arrival.minutes}m`;
 }
 

@@ -1,13 +1,14 @@
 // The inline stop board: a stop's departures as rows inside a container of another list, running
 // routes first in the answer's order, then a few that have finished for today.
 
+import type { BoardEntry } from "../../api/board";
 import { getJson } from "../app/api";
 import { createElement } from "../app/dom";
 import { stopBoardPath } from "../app/endpoints";
 import { stopDisplayName, titleCase } from "../app/text";
 import type { BoardStop } from "../app/types";
 import { badgeLabel } from "../catalogue/badge";
-import { type BoardEntry, readStopBoard } from "./board-payload";
+import { readStopBoard } from "./board-payload";
 
 /** Finished routes shown before the rest are only counted. */
 export const FINISHED_SHOWN = 3;

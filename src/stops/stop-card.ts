@@ -3,6 +3,7 @@
 // dots, the search's stop rows) lands here. While it is open the page is in `stop-open`.
 
 import "./stops.css";
+import type { BoardEntry } from "../../api/board";
 import { getJson } from "../app/api";
 import { createElement, setPageState } from "../app/dom";
 import { stopBoardPath } from "../app/endpoints";
@@ -11,7 +12,7 @@ import { titleCase } from "../app/text";
 import type { BoardStop } from "../app/types";
 import { badgeLabel } from "../catalogue/badge";
 import { vehicleNoun } from "../routeview/mode";
-import { type BoardEntry, orderBoardEntries, readStopBoard } from "./board-payload";
+import { orderBoardEntries, readStopBoard } from "./board-payload";
 
 export const RAIL_BLUE = "#2563eb";
 /** Matches the slide-down transition in stops.css, after which the card leaves the page's flow. */

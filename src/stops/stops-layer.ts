@@ -1,13 +1,14 @@
 // Every stop and station of every feed, drawn at street zoom for the visible box only, while no
 // route is open and no journey is shown. Owns the `allStops` record and the shared stop canvas.
 
+import type { StopRecord } from "../../api/stops";
 import { getJson } from "../app/api";
 import { hasPageState } from "../app/dom";
 import { type Bounds, stopsInBoundsPath } from "../app/endpoints";
 import { page, state } from "../app/state";
 import { setLiveText } from "../app/status";
 import type { Pausable } from "../lifecycle/pause";
-import { type InBoundsStop, readInBoundsStops } from "./board-payload";
+import { readInBoundsStops } from "./board-payload";
 import { openStopBoard } from "./stop-card";
 
 export const STOPS_MIN_ZOOM = 12;
@@ -87,7 +88,7 @@ function stationIcon(): L.DivIcon {
 }
 
 /** A station square for a rail stop, a dot on the shared canvas for any other; a tap opens its card. */
-export function addStopDot(stop: InBoundsStop): L.Marker | L.CircleMarker {
+export function addStopDot(stop: StopRecord): L.Marker | L.CircleMarker {
   const open = () => openStopBoard(stop);
   if (stop.mode === "rail") {
     const marker = L.marker([stop.lat, stop.lon], { icon: stationIcon(), keyboard: false });
@@ -105,7 +106,7 @@ export function addStopDot(stop: InBoundsStop): L.Marker | L.CircleMarker {
   }).on("click", open);
 }
 
-function drawStops(map: L.Map, stops: InBoundsStop[]): void {
+function drawStops(map: L.Map, stops: StopRecord[]): void {
   allStops.layer ??= L.layerGroup().addTo(map);
   allStops.layer.clearLayers();
   for (const stop of stops) allStops.layer.addLayer(addStopDot(stop));
@@ -129,7 +130,7 @@ export async function loadStopsInView(): Promise<void> {
   const key = boundsKey(bounds);
   if (key === allStops.loadedKey) return;
   allStops.loadedKey = key;
-  let stops: InBoundsStop[];
+  let stops: StopRecord[];
   try {
     stops = readInBoundsStops(await getJson(stopsInBoundsPath(boundsEdges(bounds))));
   } catch {
