@@ -179,6 +179,8 @@ test.describe("phone layout", () => {
     // Released at 30%: half is nearer.
     await dragHandle(app, 844 * 0.3);
     await expect(app.locator("body")).toHaveClass(/sheet-half/);
+    // The next drag starts from where the handle rests, once the sheet has finished sliding there.
+    await expect.poll(() => railTop(app)).toBe(Math.round(844 * 0.48));
 
     // Dragged far down: held at the min snap and settled there.
     await dragHandle(app, 840);
