@@ -1,11 +1,14 @@
 // Builds the HTTP server: the API route groups under /api/ and the built page from dist/.
 // A new group of endpoints is one file under routes/ and one register line below.
 
-import { dirname, resolve } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
+import { loadSettings } from "../config/settings.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { sendNotFound } from "../http/api-errors.ts";
+import { registerSecurityHeaders } from "../http/security-headers.ts";
 import type { PositionsSource } from "../live/positions.ts";
 import { createPositionsSources } from "../live/sources.ts";
 import { describeError, describeRequest, RequestLogController, serverLog } from "../log.ts";
@@ -36,10 +39,15 @@ const API_PREFIX = "/api/";
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log ?? serverLog;
+  const settings = options.settings ?? loadSettings();
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
     logController: new RequestLogController(options.requestLog ?? false),
+    // Off unless the operator names the proxies: anyone can write X-Forwarded-For.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
+  await registerSecurityHeaders(app, { pageHtml: readPageHtml(distDir), corsOrigins: settings.corsOrigins });
   const positions = options.positions ?? createPositionsSources(options.feeds, log);
   const context = createContext(options.feeds, options.now, positions);
   for (const source of positions.values()) source.start();
@@ -52,10 +60,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(singaporeRoutes, { prefix: "/api/kestova", context });
   await app.register(boardRoutes, { prefix: "/api/stops", context });
   await app.register(stopsRoutes, { prefix: "/api/stops", context });
-  await registerServices(app, context, options);
+  await registerServices(app, context, { ...options, settings });
   await app.register(journeyRoutes, { prefix: "/api", context });
-  await app.register(staticSite, { distDir: options.distDir ?? DEFAULT_DIST_DIR });
+  await app.register(staticSite, { distDir });
   return app;
+}
+
+function readPageHtml(distDir: string): string | undefined {
+  const path = join(distDir, "index.html");
+  return existsSync(path) ? readFileSync(path, "utf8") : undefined;
 }
 
 // API answers are live data: no cache may keep them, and errors stay JSON.

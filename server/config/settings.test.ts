@@ -34,8 +34,26 @@ describe("loadSettings", () => {
     );
   });
 
-  it("defaults to no newer app, the simulator and the repo's alerts file", () => {
+  it("reads CORS origins and trusted proxies from the file or the environment", () => {
+    const dir = dataDirWith(
+      JSON.stringify({ corsOrigins: ["https://app.example.com"], trustedProxies: ["10.0.0.0/8", "::1"] }),
+    );
+    expect(loadSettings({ KESTOVA_DATA_DIR: dir })).toMatchObject({
+      corsOrigins: ["https://app.example.com"],
+      trustedProxies: ["10.0.0.0/8", "::1"],
+    });
+    const fromEnv = loadSettings({
+      KESTOVA_DATA_DIR: dir,
+      KESTOVA_CORS_ORIGINS: "https://a.example.com, http://127.0.0.1:5173/",
+      KESTOVA_TRUSTED_PROXIES: "192.168.0.10",
+    });
+    expect(fromEnv.corsOrigins).toEqual(["https://a.example.com", "http://127.0.0.1:5173"]);
+    expect(fromEnv.trustedProxies).toEqual(["192.168.0.10"]);
+  });
+
+  it("defaults to no newer app, the simulator, the repo's alerts file, no CORS and no trusted proxy", () => {
     const settings = loadSettings({ KESTOVA_DATA_DIR: dataDirWith() });
+    expect(settings).toMatchObject({ corsOrigins: [], trustedProxies: [] });
     expect(settings.appVersion).toEqual({ version: 0, notes: "", url: "" });
     expect(settings.flights).toBeUndefined();
     expect(settings.apkFile).toBe("");
@@ -49,6 +67,14 @@ describe("loadSettings", () => {
     ['{"alertSources": [{"feed": "x", "url": "file:///etc/passwd"}]}', /http\(s\) url/],
     ['{"flights": {"pointUrl": "ftp://adsb.example.com"}}', /http\(s\) URL/],
     ['{"apkFile": "settings.json"}', /not an \.apk file/],
+    ['{"corsOrigins": "https://app.example.com"}', /corsOrigins must be a list/],
+    [
+      '{"corsOrigins": ["https://app.example.com/path"]}',
+      /"https:\/\/app.example.com\/path" is not an origin/,
+    ],
+    ['{"corsOrigins": ["*"]}', /"\*" is not an origin/],
+    ['{"trustedProxies": ["10.0.0.0/33"]}', /"10.0.0.0\/33" is not an address or a CIDR range/],
+    ['{"trustedProxies": ["proxy.internal"]}', /"proxy.internal" is not an address/],
   ])("refuses %s", (text, message) => {
     expect(() => loadSettings({ KESTOVA_DATA_DIR: dataDirWith(text) })).toThrow(message);
   });

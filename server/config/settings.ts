@@ -3,6 +3,7 @@
 // flights. Read from `settings.json` in the data folder, each value overridable by environment.
 
 import { existsSync, readFileSync } from "node:fs";
+import { isIP } from "node:net";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -44,6 +45,13 @@ export interface Settings {
   vapidSubject: string;
   /** The Android package served at /download/kestova.apk; empty when none is published. */
   apkFile: string;
+  /** Origins whose pages may call /api/ (CORS); none by default. */
+  corsOrigins: string[];
+  /**
+   * Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; none by
+   * default, so the client is the connection's own address.
+   */
+  trustedProxies: string[];
 }
 
 /** A settings file that cannot be used; names the file and the key. */
@@ -62,6 +70,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     flights: parseFlightSource(env, file.flights),
     vapidSubject: env.KESTOVA_VAPID_SUBJECT || text(file.vapidSubject) || "mailto:operator@kestova.invalid",
     apkFile: parseApkFile(dataDir, env.KESTOVA_APK_FILE || text(file.apkFile)),
+    corsOrigins: parseList(env.KESTOVA_CORS_ORIGINS, file.corsOrigins, "corsOrigins").map(parseOrigin),
+    trustedProxies: parseList(env.KESTOVA_TRUSTED_PROXIES, file.trustedProxies, "trustedProxies").map(
+      parseProxyRange,
+    ),
   };
 }
 
@@ -118,6 +130,37 @@ function parseApkFile(dataDir: string, path: string): string {
   if (path === "") return "";
   if (!path.toLowerCase().endsWith(".apk")) throw new SettingsError(`apkFile "${path}" is not an .apk file`);
   return resolvePath(dataDir, path);
+}
+
+// A list from the environment (comma or space separated) or from the file (a JSON list).
+function parseList(fromEnv: string | undefined, fromFile: unknown, key: string): string[] {
+  if (fromEnv !== undefined && fromEnv.trim() !== "") return fromEnv.split(/[\s,]+/).filter(Boolean);
+  if (fromFile === undefined) return [];
+  if (!Array.isArray(fromFile) || !fromFile.every((entry) => typeof entry === "string"))
+    throw new SettingsError(`${key} must be a list of texts`);
+  return fromFile.map((entry) => entry.trim()).filter(Boolean);
+}
+
+function parseOrigin(text: string): string {
+  let origin = "";
+  try {
+    origin = new URL(text).origin;
+  } catch {
+    // judged below
+  }
+  if (!/^https?:\/\//.test(origin) || origin !== text.replace(/\/$/, "").toLowerCase())
+    throw new SettingsError(`corsOrigins: "${text}" is not an origin such as https://app.example.com`);
+  return origin;
+}
+
+function parseProxyRange(text: string): string {
+  const [address, prefix, extra] = text.split("/");
+  const version = isIP(address);
+  const maxPrefix = version === 4 ? 32 : 128;
+  const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= maxPrefix);
+  if (version === 0 || !prefixOk || extra !== undefined)
+    throw new SettingsError(`trustedProxies: "${text}" is not an address or a CIDR range such as 10.0.0.0/8`);
+  return text;
 }
 
 function resolvePath(base: string, path: string): string {

@@ -46,8 +46,8 @@ export function createRateLimiter({ limit, windowMs }: RateLimit): RateLimiter {
 }
 
 /**
- * A preHandler that answers 429 past the limit. The address is the connection's own: a
- * forwarded-for header is not trusted, since any client can write one.
+ * A preHandler that answers 429 past the limit. The address is the connection's own, or the
+ * client X-Forwarded-For names when the connection comes from a trusted proxy (trustedProxies).
  */
 export function limitPerAddress(rate: RateLimit, now: () => number = Date.now) {
   const limiter = createRateLimiter(rate);

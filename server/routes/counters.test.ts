@@ -107,6 +107,40 @@ describe("rate limits", () => {
     expect(statuses.filter((status) => status === 200)).toHaveLength(FEEDBACK_LIMIT.limit);
     expect(statuses.at(-1)).toBe(429);
   });
+
+  it.each([
+    // Off by default: whatever the header says, the proxy's clients share its one window.
+    ["no trusted proxy", {}, 429],
+    ["the proxy trusted by address", { KESTOVA_TRUSTED_PROXIES: "10.0.0.5" }, 200],
+    ["the proxy trusted by CIDR range", { KESTOVA_TRUSTED_PROXIES: "10.0.0.0/24" }, 200],
+  ])(
+    "behind one proxy with %s, a second client past the first's limit gets %i",
+    async (_name, env, second) => {
+      const server = await startApp(env);
+      const fromProxy = async (client: string) =>
+        (
+          await server.inject({
+            url: "/api/feedback?stars=4",
+            remoteAddress: "10.0.0.5",
+            headers: { "x-forwarded-for": client },
+          })
+        ).statusCode;
+      for (let i = 0; i < FEEDBACK_LIMIT.limit; i++) expect(await fromProxy("198.51.100.1")).toBe(200);
+      expect([await fromProxy("198.51.100.1"), await fromProxy("198.51.100.2")]).toEqual([429, second]);
+    },
+  );
+
+  it("never lets an untrusted connection choose its address by the header", async () => {
+    const server = await startApp({ KESTOVA_TRUSTED_PROXIES: "10.0.0.5" });
+    const direct = (client: string) =>
+      server.inject({
+        url: "/api/feedback?stars=4",
+        remoteAddress: "203.0.113.50",
+        headers: { "x-forwarded-for": client },
+      });
+    for (let i = 0; i < FEEDBACK_LIMIT.limit; i++) await direct(`198.51.100.${i}`);
+    expect((await direct("198.51.100.99")).statusCode).toBe(429);
+  });
 });
 
 describe("app version", () => {
