@@ -5,6 +5,8 @@ import { fetchBounded, OutsideReadError, parseJsonBody } from "./bounded-fetch.t
 import { type HostileKind, type HostileSource, startHostileSource } from "./hostile-source.ts";
 
 const LIMITS = { maxBytes: 1024 * 1024, timeoutMs: 400 };
+// Junk must meet the byte cap, never the clock, however busy the machine.
+const UNHURRIED = { maxBytes: 1024 * 1024, timeoutMs: 60_000 };
 const sources: HostileSource[] = [];
 afterAll(async () => {
   for (const source of sources) await source.close();
@@ -18,13 +20,13 @@ async function hostile(kind: HostileKind): Promise<HostileSource> {
 
 describe("fetchBounded", () => {
   it.each([
-    ["junk", /passed the 1048576-byte limit/],
-    ["gzip-bomb", /passed the 1048576-byte limit/],
-    ["hang", /no full answer within 400 ms/],
-    ["stall", /no full answer within 400 ms/],
-  ] as const)("stops a source that sends %s", async (kind, message) => {
+    ["junk", UNHURRIED, /passed the 1048576-byte limit/],
+    ["gzip-bomb", UNHURRIED, /passed the 1048576-byte limit/],
+    ["hang", LIMITS, /no full answer within 400 ms/],
+    ["stall", LIMITS, /no full answer within 400 ms/],
+  ] as const)("stops a source that sends %s", async (kind, limits, message) => {
     const source = await hostile(kind);
-    const error = await fetchBounded(source.url, LIMITS).catch((caught: Error) => caught);
+    const error = await fetchBounded(source.url, limits).catch((caught: Error) => caught);
     expect(error).toBeInstanceOf(OutsideReadError);
     expect((error as Error).message).toMatch(message);
     expect((error as Error).message).not.toContain("127.0.0.1");
@@ -40,7 +42,7 @@ describe("fetchBounded", () => {
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const { port } = server.address() as AddressInfo;
     try {
-      await expect(fetchBounded(`http://127.0.0.1:${port}/`, LIMITS)).rejects.toThrow(
+      await expect(fetchBounded(`http://127.0.0.1:${port}/`, UNHURRIED)).rejects.toThrow(
         "answer declares 52428800 bytes, over the 1048576-byte limit",
       );
     } finally {
@@ -58,7 +60,7 @@ describe("fetchBounded", () => {
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const { port } = server.address() as AddressInfo;
     try {
-      const answer = await fetchBounded(`http://127.0.0.1:${port}/`, LIMITS);
+      const answer = await fetchBounded(`http://127.0.0.1:${port}/`, UNHURRIED);
       expect(answer.status).toBe(404);
       expect(parseJsonBody(answer.bytes)).toEqual(JSON.parse(body));
     } finally {
@@ -68,7 +70,7 @@ describe("fetchBounded", () => {
 
   it("says an HTML page is not JSON without quoting it", async () => {
     const source = await hostile("html-error");
-    const answer = await fetchBounded(source.url, LIMITS);
+    const answer = await fetchBounded(source.url, UNHURRIED);
     expect(() => parseJsonBody(answer.bytes)).toThrow(/^answer of \d+ bytes is not JSON$/);
   });
 });
