@@ -6,9 +6,9 @@ import type { FastifyInstance } from "fastify";
 import { startAlertFeed } from "../alerts/alert-feed.ts";
 import { loadSettings, type Settings } from "../config/settings.ts";
 import { createFlightSource } from "../flights/flight-source.ts";
-import { type ServerLog, serverLog } from "../log.ts";
+import { describeError, type ServerLog, serverLog } from "../log.ts";
 import { createWebPushSender, type PushSender } from "../push/send-web-push.ts";
-import { loadVapidKeys } from "../push/vapid.ts";
+import { loadVapidKeys, type VapidKeys } from "../push/vapid.ts";
 import { alertsRoutes } from "../routes/alerts.ts";
 import { appPackageRoutes } from "../routes/app-package.ts";
 import { appVersionRoutes } from "../routes/app-version.ts";
@@ -33,9 +33,9 @@ export async function registerServices(
   options: ServiceOptions,
 ): Promise<void> {
   const settings = options.settings ?? loadSettings();
-  const store = openStore(settings.dataDir);
-  const keys = loadVapidKeys(settings.dataDir);
   const log = options.log ?? serverLog;
+  const store = openStore(settings.dataDir, log);
+  const keys = loadPushKeys(settings.dataDir, log);
   const alerts = startAlertFeed(settings, context, log);
   const flights = createFlightSource(settings, context.now);
   log.info(
@@ -49,13 +49,13 @@ export async function registerServices(
     alerts.stop();
     store.close();
   });
-  const send = options.sendPush ?? createWebPushSender(keys, settings.vapidSubject, log);
+  const send = options.sendPush ?? (keys && createWebPushSender(keys, settings.vapidSubject, log));
   await app.register(alertsRoutes, { prefix: "/api", alerts });
   await app.register(counterRoutes, { prefix: "/api", store, now: context.now });
   await app.register(pushRoutes, {
     prefix: "/api/push",
     store,
-    publicKey: keys.publicKey,
+    publicKey: keys?.publicKey ?? "",
     alerts,
     send,
     log,
@@ -65,4 +65,15 @@ export async function registerServices(
   await app.register(flightsRoutes, { prefix: "/api/flights", flights, log: (line) => log.error(line) });
   await app.register(appPackageRoutes, { apkFile: settings.apkFile, log: (line) => log.warn(line) });
   log.info(settings.apkFile ? `app package: ${settings.apkFile}` : "app package: none published");
+}
+
+// A key file that cannot be read is left as it is, so the operator can mend it and keep every
+// browser's subscription: until then the key answers empty, so no page subscribes, and nothing is pushed.
+function loadPushKeys(dataDir: string, log: ServerLog): VapidKeys | undefined {
+  try {
+    return loadVapidKeys(dataDir);
+  } catch (error) {
+    log.error(`web push is off: ${describeError(error)}`);
+    return undefined;
+  }
 }

@@ -15,19 +15,29 @@ export interface VapidKeys {
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]+$/;
 
+/** The kept key pair, made on first use; every failure names the key file. */
 export function loadVapidKeys(dataDir: string): VapidKeys {
   const path = join(dataDir, VAPID_FILE);
   if (existsSync(path)) return loadKeys(path);
   const keys = webpush.generateVAPIDKeys();
   // Written whole beside the target and renamed, so a crash never leaves half a key file.
   const staging = `${path}.${process.pid}.tmp`;
-  writeFileSync(staging, JSON.stringify(keys), { mode: 0o600 });
-  renameSync(staging, path);
+  try {
+    writeFileSync(staging, JSON.stringify(keys), { mode: 0o600 });
+    renameSync(staging, path);
+  } catch (error) {
+    throw new Error(`${path} could not be written (${(error as Error).message})`);
+  }
   return keys;
 }
 
 function loadKeys(path: string): VapidKeys {
-  const json: unknown = JSON.parse(readFileSync(path, "utf8"));
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(path, "utf8"));
+  } catch (error) {
+    throw new Error(`${path} could not be read as JSON (${(error as Error).message})`);
+  }
   const keys = json as Partial<VapidKeys> | null;
   if (!keys || typeof keys.publicKey !== "string" || typeof keys.privateKey !== "string") {
     throw new Error(`${path} does not hold a web push key pair`);

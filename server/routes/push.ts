@@ -15,7 +15,8 @@ export interface PushRouteOptions {
   store: Store;
   publicKey: string;
   alerts: AlertFeed;
-  send: PushSender;
+  /** Absent while the server has no push keys: nothing is pushed. */
+  send: PushSender | undefined;
   log: ServerLog;
   now: () => Date;
 }
@@ -48,7 +49,7 @@ export async function pushRoutes(
 
   alerts.onChange((previous, next) => {
     const message = buildAlertPush(previous, next);
-    if (!message) return;
+    if (!message || !send) return;
     void pushToSubscribers(store.subscriptions, send, message).then(
       (report) =>
         log.info(

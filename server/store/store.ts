@@ -1,5 +1,6 @@
 // Everything the server keeps across restarts, opened once per process.
 
+import { type ServerLog, serverLog } from "../log.ts";
 import { type Counters, createCounters } from "./counters.ts";
 import { openDatabase } from "./database.ts";
 import { createFeedbackStore, type FeedbackStore } from "./feedback.ts";
@@ -12,8 +13,8 @@ export interface Store {
   close(): void;
 }
 
-export function openStore(dataDir: string): Store {
-  const db = openDatabase(dataDir);
+export function openStore(dataDir: string, log: Pick<ServerLog, "error"> = serverLog): Store {
+  const db = openDatabase(dataDir, log);
   return {
     counters: createCounters(db),
     feedback: createFeedbackStore(db),
