@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from "vitest";
+import { shortBusLabel } from "../../src/routeview/vehicle-label.ts";
 import { buildApp } from "../app/app.ts";
 import { loadFixtureFeed, malaysiaTime } from "../timetable/fixture-feed.ts";
-import { findProgress, simulateRouteVehicles } from "./simulator.ts";
+import { findProgress, nameSimulatedVehicle, simulateRouteVehicles } from "./simulator.ts";
 import { createPositionsSources } from "./sources.ts";
 
 const feed = loadFixtureFeed();
@@ -22,6 +23,19 @@ describe("simulateRouteVehicles", () => {
     const ageMs = now.getTime() - (bus.timestamp as number);
     expect(ageMs).toBeGreaterThanOrEqual(0);
     expect(ageMs).toBeLessThan(15_000);
+    // The page's vehicle tag shows the id whole.
+    expect(shortBusLabel(bus.label)).toBe(bus.id);
+  });
+
+  it.each([
+    [0, "S1000"],
+    [11, "S1011"],
+    [98_999, "S99999"],
+    [99_000, "100000"],
+    [998_999, "999999"],
+  ])("names trip %i's vehicle %s, which its tag shows whole", (trip, id) => {
+    expect(nameSimulatedVehicle(trip)).toBe(id);
+    expect(shortBusLabel(id)).toBe(id);
   });
 
   it.each([

@@ -64,7 +64,7 @@ function placeTrip(feed: FeedIndex, trip: number, seconds: GtfsSeconds, reported
   const northM = (random() * 2 - 1) * POSITION_NOISE_M;
   const eastM = (random() * 2 - 1) * POSITION_NOISE_M;
   const bearing = (point.bearing + (random() * 2 - 1) * BEARING_NOISE_DEG + 360) % 360;
-  const id = `SIM${1000 + trip}`;
+  const id = nameSimulatedVehicle(trip);
   return {
     id,
     tripId: feed.trips.ids[trip],
@@ -78,6 +78,15 @@ function placeTrip(feed: FeedIndex, trip: number, seconds: GtfsSeconds, reported
     bearing: round1(bearing) || 360,
     timestamp: reportedAt,
   };
+}
+
+/**
+ * A simulated vehicle's id, short enough that the page's vehicle tag (6 characters) shows it
+ * whole: "S1011", and past 98,999 trips of one feed six digits without the S ("100000").
+ */
+export function nameSimulatedVehicle(trip: number): string {
+  const id = `S${1000 + trip}`;
+  return id.length <= 6 ? id : String(1000 + trip);
 }
 
 /**
