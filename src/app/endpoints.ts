@@ -39,15 +39,20 @@ export const sgArrivalsPath = (stop: string): string => withQuery("/api/kestova/
 
 export const stopSearchPath = (q: string): string => withQuery("/api/stops/search", { q });
 
+// Coordinates go out with a fixed number of decimals, trailing zeros kept, so one view or one
+// position is always the same address for the backend's cache and the offline worker's.
+const NEARBY_DECIMALS = 5;
+const BOUNDS_DECIMALS = 4;
+
 export const nearbyStopsPath = (lat: number, lon: number): string =>
-  withQuery("/api/stops/nearby", { lat, lon });
+  withQuery("/api/stops/nearby", { lat: lat.toFixed(NEARBY_DECIMALS), lon: lon.toFixed(NEARBY_DECIMALS) });
 
 export const stopsInBoundsPath = (bounds: Bounds): string =>
   withQuery("/api/stops/in-bounds", {
-    minLat: bounds.minLat,
-    minLon: bounds.minLon,
-    maxLat: bounds.maxLat,
-    maxLon: bounds.maxLon,
+    minLat: bounds.minLat.toFixed(BOUNDS_DECIMALS),
+    minLon: bounds.minLon.toFixed(BOUNDS_DECIMALS),
+    maxLat: bounds.maxLat.toFixed(BOUNDS_DECIMALS),
+    maxLon: bounds.maxLon.toFixed(BOUNDS_DECIMALS),
   });
 
 export const stopBoardPath = (key: string): string => withQuery("/api/stops/board", { key });

@@ -91,7 +91,7 @@ describe("renderNearby", () => {
       ],
     });
     await renderNearby(3.134301234, 101.6865);
-    expect(String(fetchMock.mock.calls[0][0])).toContain("/api/stops/nearby?lat=3.1343&lon=101.6865");
+    expect(String(fetchMock.mock.calls[0][0])).toContain("/api/stops/nearby?lat=3.13430&lon=101.68650");
     expect(block().hidden).toBe(false);
     const [first, second, third] = entries();
     expect(first.dataset.stopKey).toBe("sg-bus:38493");

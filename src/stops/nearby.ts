@@ -113,7 +113,7 @@ export async function renderNearby(lat: number, lon: number): Promise<void> {
   const token = nearbyToken;
   let stops: NearbyStop[] | null;
   try {
-    stops = readNearbyStops(await getJson(nearbyStopsPath(Number(lat.toFixed(5)), Number(lon.toFixed(5)))));
+    stops = readNearbyStops(await getJson(nearbyStopsPath(lat, lon)));
   } catch {
     stops = null;
   }

@@ -75,8 +75,8 @@ describe("loadStopsInView", () => {
     const url = new URL(String(fetchMock.mock.calls[0][0]), "http://localhost");
     expect(url.pathname).toBe("/api/stops/in-bounds");
     const bounds = map.getBounds();
-    expect(Number(url.searchParams.get("minLat"))).toBe(Number(bounds.getSouth().toFixed(4)));
-    expect(Number(url.searchParams.get("maxLon"))).toBe(Number(bounds.getEast().toFixed(4)));
+    expect(url.searchParams.get("minLat")).toBe(bounds.getSouth().toFixed(4));
+    expect(url.searchParams.get("maxLon")).toBe(bounds.getEast().toFixed(4));
     expect(markerCount()).toBe(2);
     const station = document.querySelector('[data-stop-key="ktmb:19000"]');
     expect(station?.classList.contains("stop-station")).toBe(true);

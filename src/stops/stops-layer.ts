@@ -64,12 +64,11 @@ export function boundsKey(bounds: L.LatLngBounds): string {
 }
 
 function boundsEdges(bounds: L.LatLngBounds): Bounds {
-  const fixed = (edge: number) => Number(edge.toFixed(4));
   return {
-    minLat: fixed(bounds.getSouth()),
-    minLon: fixed(bounds.getWest()),
-    maxLat: fixed(bounds.getNorth()),
-    maxLon: fixed(bounds.getEast()),
+    minLat: bounds.getSouth(),
+    minLon: bounds.getWest(),
+    maxLat: bounds.getNorth(),
+    maxLon: bounds.getEast(),
   };
 }
 
