@@ -29,6 +29,9 @@ export const VEHICLE_POPUP_OPTIONS: L.PopupOptions = {
   closeButton: false,
   offset: [0, -16],
   maxWidth: 280,
+  // The map would re-aim an open popup at every frame of its vehicle's glide, cutting short every
+  // other pan; the nudge places it once as it opens and from then on it rides with its vehicle.
+  autoPan: false,
 };
 
 export interface UpdateMarkersOptions {

@@ -4,13 +4,20 @@
 import { byId } from "../app/dom";
 import { page } from "../app/state";
 import { isPhoneLayout } from "./layout";
-import { sheetCoveredHeight } from "./sheet";
+import { sheetCoveredHeight, whenSheetSettled } from "./sheet";
 
 /** Clear space kept between the side panel and a fitted route. */
 const PANEL_GAP_PX = 16;
 
-/** Flies so the point lands in the middle of the visible strip: half a covered height above centre. */
+/**
+ * Flies so the point lands in the middle of the visible strip: half a covered height above centre.
+ * A sheet on its way to another height is waited for, so the strip is the one it will leave.
+ */
 export function flyToVisible(point: L.LatLngExpression, zoom: number, options?: L.ZoomPanOptions): void {
+  whenSheetSettled(() => flyToStrip(point, zoom, options));
+}
+
+function flyToStrip(point: L.LatLngExpression, zoom: number, options?: L.ZoomPanOptions): void {
   const map = page.map;
   if (!map) return;
   const covered = sheetCoveredHeight();
@@ -47,6 +54,10 @@ export function panelCoveredWidth(): number {
  * half hidden. On both, the top margin clears the status bar floating over the map.
  */
 export function fitBoundsVisible(bounds: L.LatLngBoundsExpression, options: L.FitBoundsOptions = {}): void {
+  whenSheetSettled(() => fitIntoStrip(bounds, options));
+}
+
+function fitIntoStrip(bounds: L.LatLngBoundsExpression, options: L.FitBoundsOptions): void {
   const map = page.map;
   if (!map) return;
   const covered = sheetCoveredHeight();

@@ -50,6 +50,24 @@ export function applySheetState(next: SheetState): void {
   setTimeout(() => page.map?.invalidateSize(), SHEET_RESIZE_DELAY_MS);
 }
 
+/**
+ * Runs now when the sheet rests, else once it has reached the height it is gliding to; a glide
+ * cut short by another change of height waits for that one.
+ */
+export function whenSheetSettled(run: () => void): void {
+  const rail = byId("rail");
+  // Asking for the running animations brings the styles up to date, so a glide just set off counts.
+  const gliding = (rail?.getAnimations?.() ?? []).filter(
+    (animation) => (animation as CSSTransition).transitionProperty === "top",
+  );
+  if (gliding.length === 0) {
+    run();
+    return;
+  }
+  const again = () => whenSheetSettled(run);
+  void Promise.all(gliding.map((animation) => animation.finished)).then(again, again);
+}
+
 /** A search opens the sheet fully; it returns to half afterwards only if the search had opened it. */
 export function sheetFollowSearch(active: boolean): void {
   if (!isPhoneLayout()) return;
@@ -64,9 +82,15 @@ export function sheetFollowSearch(active: boolean): void {
   if (page.sheetState === "full") applySheetState("half");
 }
 
-/** Opening a route or a journey is a request to see it. */
+/**
+ * Opening a route or a journey is a request to see it: a minimised sheet comes up to half, and
+ * one that a search opened fully comes down to half, as the search it was opened for is done.
+ */
 export function revealSheet(): void {
-  if (page.sheetState === "min") applySheetState("half");
+  const openedBySearch = page.sheetState === "full" && page.sheetAutoFull;
+  if (page.sheetState !== "min" && !openedBySearch) return;
+  page.sheetAutoFull = false;
+  applySheetState("half");
 }
 
 function startDrag(handle: HTMLElement, rail: HTMLElement, event: PointerEvent): void {

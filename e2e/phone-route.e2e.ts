@@ -1,0 +1,53 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const boxOf = (app: Page, selector: string) =>
+  app.locator(selector).evaluate((element) => {
+    const { left, top, right, bottom, height } = element.getBoundingClientRect();
+    return { left, top, right, bottom, height };
+  });
+
+/** The sheet's top edge once it has stopped moving. */
+async function settledRailTop(app: Page): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const before = last;
+      last = Math.round((await boxOf(app, "#rail")).top);
+      return last === before;
+    })
+    .toBe(true);
+  return last;
+}
+
+test("a route picked from a typed search is framed in the map the settled sheet leaves", async ({
+  app,
+  request,
+}) => {
+  // The route's answer comes at once, as from a warm cache: well before the sheet has moved.
+  const answer = await (await request.get("/api/kestova/rapid-rail-kl/map?routeId=KJ&direction=0")).text();
+  await app.route(/\/api\/kestova\/rapid-rail-kl\/map\?/, (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: answer }),
+  );
+  await app.goto("/");
+  const search = app.locator("#routeSearch");
+  await search.focus();
+  await expect(app.locator("body")).toHaveClass(/sheet-full/);
+  await search.fill("Kelana Jaya");
+  const row = app.locator('#routeList button[data-route-id="KJ"][data-category="rapid-rail-kl"]');
+  await row.click();
+  await expect(app.locator(".route-line")).toHaveCount(1);
+  await expect(app.locator("body")).toHaveClass(/sheet-half/);
+
+  // Fitted into the strip between the status bar and the settled sheet: centred in it, and filling
+  // a good part of it.
+  const sheetTop = await settledRailTop(app);
+  const bar = await boxOf(app, ".status-bar");
+  const line = await boxOf(app, ".route-line");
+  expect(line.top).toBeGreaterThanOrEqual(bar.bottom - 1);
+  expect(line.bottom).toBeLessThanOrEqual(sheetTop + 1);
+  expect(Math.abs((line.top + line.bottom) / 2 - (bar.bottom + sheetTop) / 2)).toBeLessThan(3);
+  expect(line.height).toBeGreaterThan((sheetTop - bar.bottom) / 2);
+});
