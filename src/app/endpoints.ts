@@ -75,7 +75,7 @@ export const journeyPath = (query: JourneyQuery): string =>
 
 export const alertsPath = (): string => "/api/alerts";
 
-export const visitPath = (src: string, device: string, ref?: string | null): string =>
+export const visitPath = (src: string, device?: string | null, ref?: string | null): string =>
   withQuery("/api/visit", { src, device, ref });
 
 export const statsPath = (): string => "/api/stats";
@@ -90,7 +90,7 @@ export const appVersionPath = (): string => "/api/app-version";
 
 export const appPackagePath = (): string => "/api/app-package";
 
-export const feedbackPath = (stars: number, msg: string): string =>
+export const feedbackPath = (stars: number, msg?: string | null): string =>
   withQuery("/api/feedback", { stars, msg });
 
 export const pushRegisterPath = (token: string): string => withQuery("/api/push/register", { token });

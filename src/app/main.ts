@@ -15,8 +15,14 @@ import { renderRouteSkeletons } from "../catalogue/results";
 import { wireSavedControls } from "../catalogue/saved-routes";
 import { wireSearchControls } from "../catalogue/search-controls";
 import { renderRouteDetails } from "../details/panel";
+import { flightsPausable, showFlightsDiscovery, wireFlights } from "../flights/flights-layer";
 import { alertPollPausable, startAlertPoll } from "../lifecycle/alerts-poll";
+import { trackEngagement } from "../lifecycle/engagement";
+import { offerRealBrowser } from "../lifecycle/iab-banner";
+import { wireGetAppLink, wireInstallPrompts } from "../lifecycle/install-prompts";
 import { registerPausable, wireBackgroundPause } from "../lifecycle/pause";
+import { rateAndImprove } from "../lifecycle/rate-card";
+import { tallyVisit } from "../lifecycle/tally";
 import { wireRouteViewControls } from "../routeview/controls";
 import { catchUpVehicles, liveRefreshPausable } from "../routeview/live";
 import { wireRouteButtons } from "../routeview/route-buttons";
@@ -45,8 +51,12 @@ function start(): void {
   const map = container ? createMapView(container) : null;
   // 4. The base map of the theme.
   if (map) addBaseLayer(map);
+  // 5. The flights button's discovery look until this device's first tap on it.
+  showFlightsDiscovery();
   // 6. The all-network stops layer: reload after a rested move, at once on a zoom, first soon.
   if (map) wireStopsLayer(map);
+  // 7. The flights button and the flights refetch after a rested map move.
+  if (map) wireFlights(map);
   // 8. Controls: search box, mode chips, "Retry now" and the "/" key; country buttons; theme
   // toggle; zoom buttons and the legend, restored collapsed when it was left so.
   wireSearchControls();
@@ -75,12 +85,19 @@ function start(): void {
   watchConnectivity();
   // 12. The page address's keys.
   readBootParams(window.location.search);
+  // 13. The visit tally (its request goes out now) and engagement reporting.
+  void tallyVisit();
+  trackEngagement();
   // 14. Page visibility: hidden pauses the polls, back in view resumes them with one catch-up
-  // round each (the live refresh first, the advisories after). Trip tracking is never paused.
+  // round each (the live refresh first, then the flights, the advisories after). Trip tracking is
+  // never paused.
   registerPausable("live refresh", liveRefreshPausable);
+  registerPausable("flights", flightsPausable);
   registerPausable("service alerts", alertPollPausable);
   registerPausable("stops layer", stopsLayerPausable);
   wireBackgroundPause();
+  // 17. The footer's "Get the app" link.
+  wireGetAppLink();
   // 19. The service advisories now, then every three minutes.
   startAlertPoll();
   // 20. The saved country, and its centre unless the address opens a route or a journey.
@@ -96,6 +113,10 @@ function start(): void {
   initSheet();
   // 25. The route index, opening the linked route once it is ready.
   void ensureRouteIndex({ thenSelect: page.bootRoute });
+  // 26. The prompts: the real browser from an in-app one, the rating check, the install card.
+  offerRealBrowser();
+  rateAndImprove();
+  wireInstallPrompts();
 }
 
 start();

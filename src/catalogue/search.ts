@@ -5,6 +5,7 @@ import { byId, setPageState } from "../app/dom";
 import { page, state } from "../app/state";
 import { setStatus } from "../app/status";
 import type { RouteEntry } from "../app/types";
+import { maybeOfferFlightSearch } from "../flights/find-flight";
 import { sheetFollowSearch } from "../ui/sheet";
 import { prepareSearchIndex, rankRoutes, type SearchIndex } from "./ranking";
 import { renderRouteResults, renderRouteSkeletons } from "./results";
@@ -50,6 +51,7 @@ export function searchRoutes(): void {
   const count = byId("routeCount");
   if (count) count.textContent = String(query === "" ? poolSize : matches.length);
   renderRouteResults(matches, query);
+  maybeOfferFlightSearch(query);
   void maybeSearchStops(query, token);
   showSearchStatus();
 }

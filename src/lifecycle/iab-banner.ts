@@ -1,0 +1,85 @@
+// The in-app browser banner: a page opened inside a social app's built-in browser offers to
+// reopen itself in the real browser, until dismissed for the browsing session.
+
+import "./prompts.css";
+import { createElement, setPageState } from "../app/dom";
+
+export const IAB_DISMISSED_KEY = "kestova.iabDismissed";
+const IN_APP_BROWSERS = [
+  "fban",
+  "fbav",
+  "fb_iab",
+  "instagram",
+  "barcelonaandroid",
+  "threads",
+  "messenger",
+  "line/",
+];
+
+export function isInAppBrowser(userAgent: string): boolean {
+  const text = userAgent.toLowerCase();
+  return IN_APP_BROWSERS.some((name) => text.includes(name));
+}
+
+export const isAndroid = (userAgent: string): boolean => userAgent.toLowerCase().includes("android");
+
+/** Where "Open in browser" goes: an intent on Android, Safari's scheme elsewhere. */
+export function realBrowserAddress(pageAddress: string, userAgent: string): string {
+  const address = pageAddress.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "");
+  return isAndroid(userAgent)
+    ? `intent://${address}#Intent;scheme=https;action=android.intent.action.VIEW;end`
+    : `x-safari-https://${address}`;
+}
+
+function dismissedThisSession(): boolean {
+  try {
+    return globalThis.sessionStorage.getItem(IAB_DISMISSED_KEY) !== null;
+  } catch {
+    // an unreadable store does not stop the banner
+    return false;
+  }
+}
+
+function dismissBanner(banner: HTMLElement): void {
+  banner.remove();
+  setPageState("iab", false);
+  try {
+    globalThis.sessionStorage.setItem(IAB_DISMISSED_KEY, "1");
+  } catch {
+    // the banner comes back on the next load
+  }
+}
+
+function buildBanner(): HTMLElement {
+  const open = createElement("button", {
+    className: "iab-open",
+    text: "Open in browser",
+    attrs: { type: "button" },
+  });
+  const close = createElement("button", {
+    className: "iab-close",
+    text: "×",
+    attrs: { type: "button", "aria-label": "Dismiss" },
+  });
+  const banner = createElement("div", {
+    className: "iab-banner",
+    attrs: { id: "iabBanner", role: "region", "aria-label": "Open in your browser" },
+    children: [
+      createElement("span", { className: "iab-text", text: "Works better in your browser" }),
+      open,
+      close,
+    ],
+  });
+  open.addEventListener("click", () => {
+    window.location.href = realBrowserAddress(window.location.href, navigator.userAgent);
+  });
+  close.addEventListener("click", () => dismissBanner(banner));
+  return banner;
+}
+
+export function offerRealBrowser(): void {
+  if (!isInAppBrowser(navigator.userAgent) || dismissedThisSession()) return;
+  if (document.getElementById("iabBanner")) return;
+  setPageState("iab", true);
+  document.body.prepend(buildBanner());
+}
