@@ -66,11 +66,12 @@ export function setFlights(on: boolean): void {
 
 const roundTo3 = (degrees: number): number => Number(degrees.toFixed(3));
 
-async function fetchAircraft(point: QueryPoint): Promise<Aircraft[]> {
+/** One query's aircraft, or null when it failed. */
+async function fetchAircraft(point: QueryPoint): Promise<Aircraft[] | null> {
   try {
     return readAircraftList(await getJson(flightsPath(roundTo3(point.lat), roundTo3(point.lon), point.r)));
   } catch {
-    return [];
+    return null;
   }
 }
 
@@ -136,7 +137,11 @@ export async function refreshFlights(): Promise<void> {
     const answers = await Promise.all(flightQueryPoints().map(fetchAircraft));
     // Switched off while the answers were on their way: nothing may be drawn.
     if (!flightState.on) return;
-    applyPlanes(map, mergeAircraft(answers));
+    // A failed query contributes nothing; when every one failed the refresh failed, and the
+    // planes stay where they were rather than vanishing for one bad answer.
+    const answered = answers.filter((answer) => answer !== null);
+    if (answered.length === 0) return;
+    applyPlanes(map, mergeAircraft(answered));
   } catch {
     // the layer stays as it was
   } finally {

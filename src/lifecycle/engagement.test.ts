@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { countEngagementTick, createEngagementCounter, takeUnsentSeconds } from "./engagement";
+
+/** Runs `ticks` visible ticks and returns every tier crossed, in order. */
+function runVisible(counter: ReturnType<typeof createEngagementCounter>, ticks: number): string[] {
+  const tiers: string[] = [];
+  for (let i = 0; i < ticks; i++) tiers.push(...countEngagementTick(counter, true));
+  return tiers;
+}
+
+describe("engagement", () => {
+  it("29 s visible, then hidden: no tier and one seconds report of 25", () => {
+    const counter = createEngagementCounter();
+    // Ticks land at 5, 10, … 25 s; the sixth would be at 30 s.
+    expect(runVisible(counter, 5)).toEqual([]);
+    expect(takeUnsentSeconds(counter)).toBe(25);
+  });
+
+  it("30 s visible: the 30s tier, then 30 seconds on hiding", () => {
+    const counter = createEngagementCounter();
+    expect(runVisible(counter, 6)).toEqual(["30s"]);
+    expect(takeUnsentSeconds(counter)).toBe(30);
+  });
+
+  it("two hides within 5 visible seconds report only the first", () => {
+    const counter = createEngagementCounter();
+    runVisible(counter, 3);
+    expect(takeUnsentSeconds(counter)).toBe(15);
+    expect(takeUnsentSeconds(counter)).toBeNull();
+    runVisible(counter, 1);
+    expect(takeUnsentSeconds(counter)).toBe(5);
+  });
+
+  it("hidden ticks count nothing; ten visible minutes cross the three tiers in order, once each", () => {
+    const counter = createEngagementCounter();
+    expect(countEngagementTick(counter, false)).toEqual([]);
+    expect(counter.activeSeconds).toBe(0);
+    const crossedAt: [string, number][] = [];
+    for (let i = 0; i < 130; i++) {
+      for (const tier of countEngagementTick(counter, true)) crossedAt.push([tier, counter.activeSeconds]);
+    }
+    expect(crossedAt).toEqual([
+      ["30s", 30],
+      ["3m", 180],
+      ["10m", 600],
+    ]);
+  });
+});
