@@ -2,14 +2,14 @@
 // two steps of adding the page to the home screen. At most one on the page.
 
 import { createElement } from "../app/dom";
+import { apkUrl } from "./app-package";
 import { buildPromptCard, fadeOutPromptCard, showPromptCard } from "./prompt-card";
 
 export type InstallMode = "ios" | "android" | "android-fallback";
 export const INSTALL_DISMISSED_KEY = "kestova.installDismissed";
-export const APK_PATH = "/download/kestova.apk";
 export const INSTALL_ICON = "/assets/icon-192.png";
 
-/** Whether the site publishes the Android package; without one the card offers the web app only. */
+/** Whether the site publishes the Android package, once asked; without one the card offers the web app only. */
 export const installPackage = { available: false };
 
 export function installDismissed(): boolean {
@@ -71,7 +71,7 @@ function packageLink(): HTMLElement[] {
   return [
     createElement("a", {
       className: "prompt-action install-apk",
-      attrs: { href: APK_PATH, download: "kestova.apk" },
+      attrs: { href: apkUrl(), download: "kestova.apk" },
       children: [words("Install app "), bold("(Android)")],
     }),
     createElement("p", { className: "prompt-note", text: "Best notifications & reliability" }),

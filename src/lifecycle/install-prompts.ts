@@ -7,9 +7,9 @@ import { byId } from "../app/dom";
 import { visitInstalledPath } from "../app/endpoints";
 import { setStatus } from "../app/status";
 import { isNativePlatform } from "../notify/bridge";
+import { apkUrl, appPackageAvailable } from "./app-package";
 import { isAndroid } from "./iab-banner";
 import {
-  APK_PATH,
   installDismissed,
   installPackage,
   markInstallDismissed,
@@ -93,19 +93,12 @@ function onGetApp(event: Event): void {
   else if (install.deferredInstall) offerAndroidCard();
   else if (isAndroid(userAgent)) showInstallCard({ mode: "android-fallback" });
   // A desktop browser downloads the package; without one it gets the web app's steps instead of a dead link.
-  else if (installPackage.available) window.location.assign(APK_PATH);
+  else if (installPackage.available) window.location.assign(apkUrl());
   else showInstallCard({ mode: "android-fallback" });
 }
 
-/** Asks the site once whether it publishes the package; any failure means it does not. */
 async function checkPackage(): Promise<void> {
-  try {
-    const response = await fetch(APK_PATH, { method: "HEAD", cache: "no-store" });
-    const type = response.headers.get("content-type") ?? "";
-    installPackage.available = response.ok && !type.startsWith("text/html");
-  } catch {
-    installPackage.available = false;
-  }
+  installPackage.available = await appPackageAvailable();
 }
 
 /** Start-up: the install offer and installed handlers, the timers and the footer link. */
