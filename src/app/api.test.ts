@@ -163,18 +163,6 @@ describe("markOffline", () => {
     expect(document.getElementById("statusText")?.textContent).toBe("Something else");
   });
 
-  it("names the stored time of an answer served after a first failure that had none", () => {
-    page.lastCacheStamp = null;
-    markOffline(true);
-    expect(document.getElementById("liveText")?.textContent).toBe("Offline");
-    page.lastCacheStamp = "2026-12-23T06:05:00.000Z";
-    markOffline(true);
-    expect(document.getElementById("liveText")?.textContent).toBe("Offline · saved 14:05 MYT");
-    document.getElementById("liveText")!.textContent = "Refreshing in 20 s";
-    markOffline(true);
-    expect(document.getElementById("liveText")?.textContent).toBe("Refreshing in 20 s");
-  });
-
   it.each([
     [{ route: true, live: true }, "Live", "live"],
     [{ route: true, live: false }, "Timetable", "idle"],

@@ -25,12 +25,7 @@ export function onReconnect(routine: () => void): void {
 }
 
 export function markOffline(next: boolean): void {
-  if (page.offline === next) {
-    // A stored answer served after the outage began (the first failure may have had none) names
-    // when it was stored, unless the bar has moved on to another text.
-    if (next && byId("liveText")?.textContent?.startsWith("Offline")) setLiveText(offlineLiveText(), false);
-    return;
-  }
+  if (page.offline === next) return;
   page.offline = next;
   if (next) {
     setStatus("Offline", "idle");
