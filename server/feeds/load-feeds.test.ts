@@ -25,9 +25,7 @@ function localFeed(id: string, location: string): FeedConfig {
 describe("loadFeeds", () => {
   it("skips a broken feed with its error and still loads the others, in config order", async () => {
     const good = writeTinyFeed();
-    const broken = writeTinyFeed({
-      "stop_times.txt": TINY_FEED["stop_times.txt"].replace("T2,08:10:00", "T2,2x:10:00"),
-    });
+    const broken = writeTinyFeed({ "stops.txt": "stop_name,stop_lat,stop_lon\nAlpha,3,101\n" });
     const info: string[] = [];
     const errors: string[] = [];
     const loaded = await loadFeeds(
@@ -44,7 +42,7 @@ describe("loadFeeds", () => {
     );
     expect(loaded.map((feed) => feed.config.id)).toEqual(["rapid-rail-kl"]);
     expect(errors).toEqual([
-      'skipping ktmb: stop_times.txt line 3: arrival_time "2x:10:00" is not a GTFS time',
+      'skipping ktmb: stops.txt line 1: missing column stop_id',
       `skipping sg-rail: feed source ${join(good, "missing")} does not exist`,
     ]);
     expect(info).toHaveLength(1);
@@ -68,7 +66,7 @@ describe("loadFeeds with a trip that runs backwards", () => {
     expect(loaded.map((feed) => feed.config.id)).toEqual(["ktmb"]);
     expect(errors).toEqual([]);
     expect(warnings).toEqual([
-      'ktmb: stop_times.txt line 3: trip "T2" goes back in time at stop_sequence 2; trip left out',
+      'ktmb: 1 × trips left out for times that run backwards (first at stop_times.txt line 3: trip "T2" goes back in time at stop_sequence 2)',
     ]);
   });
 });

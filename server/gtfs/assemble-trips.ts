@@ -1,14 +1,15 @@
 // Turns raw trips and stop-time rows into the final TripTable and StopTimeTable: rows grouped
 // by trip in stop_sequence order, missing times interpolated, and every trip listed in
-// frequencies.txt replaced by one concrete trip per run. A trip whose times run backwards is
-// left out with a warning: national feeds ship a few, and one bad trip must not cost the feed.
+// frequencies.txt replaced by one concrete trip per run. A trip whose times cannot be ridden
+// (running backwards, a stop_sequence twice, no time at an end) is left out and tallied:
+// national feeds ship a few, and one bad trip must not cost the feed.
 
 import { haversineMeters } from "../geo/geodesy.ts";
 import { type Groups, groupByKey, sortGroupsBy } from "./grouping.ts";
 import { type HeadwayWindow, listRunStarts } from "./parse-frequencies.ts";
 import { MISSING_TIME, type RawStopTimes } from "./parse-stop-times.ts";
 import type { RawTrips } from "./parse-trips.ts";
-import { failAt, type LoadContext, warnAt } from "./table.ts";
+import { type LoadContext, tallyFault } from "./table.ts";
 import type { StopTable, StopTimeTable, TripTable } from "./types.ts";
 import { formatGtfsTime } from "./values.ts";
 
@@ -33,7 +34,8 @@ export function assembleTrips(
   sortGroupsBy(groups, rows.sequence);
   const dropped = new Uint8Array(raw.ids.length);
   for (let trip = 0; trip < raw.ids.length; trip++) {
-    if (!completeTripTimes(context, raw, rows, groups, stops, trip)) dropped[trip] = 1;
+    if (rows.spoiled[trip] === 1 || !completeTripTimes(context, raw, rows, groups, stops, trip))
+      dropped[trip] = 1;
   }
   const planned = planTrips(raw, rows, groups, windows, dropped);
   return emitTrips(raw, rows, groups, planned);
@@ -54,12 +56,9 @@ function completeTripTimes(
   for (let i = start; i < end; i++) {
     const row = groups.order[i];
     if (i > start && rows.sequence[row] === rows.sequence[groups.order[i - 1]]) {
-      failAt(
-        context,
-        FILE,
-        rows.line[row],
-        `trip "${raw.ids[trip]}" has stop_sequence ${rows.sequence[row]} twice`,
-      );
+      const detail = `trip "${raw.ids[trip]}" has stop_sequence ${rows.sequence[row]} twice`;
+      tallyFault(context, "trips left out for a repeated stop_sequence", FILE, rows.line[row], detail);
+      return false;
     }
     if (rows.arrival[row] === MISSING_TIME) rows.arrival[row] = rows.departure[row];
     if (rows.departure[row] === MISSING_TIME) rows.departure[row] = rows.arrival[row];
@@ -67,12 +66,9 @@ function completeTripTimes(
   for (const i of [start, end - 1]) {
     const row = groups.order[i];
     if (rows.arrival[row] === MISSING_TIME) {
-      failAt(
-        context,
-        FILE,
-        rows.line[row],
-        `trip "${raw.ids[trip]}" has no time at its ${i === start ? "first" : "last"} stop`,
-      );
+      const detail = `trip "${raw.ids[trip]}" has no time at its ${i === start ? "first" : "last"} stop`;
+      tallyFault(context, "trips left out for no time at an end", FILE, rows.line[row], detail);
+      return false;
     }
   }
   interpolateMissingTimes(rows, groups.order, start, end, stops);
@@ -128,12 +124,8 @@ function checkTimesRise(
     const row = order[i];
     const previousDeparture = i > start ? rows.departure[order[i - 1]] : rows.arrival[row];
     if (rows.departure[row] < rows.arrival[row] || rows.arrival[row] < previousDeparture) {
-      warnAt(
-        context,
-        FILE,
-        rows.line[row],
-        `trip "${raw.ids[trip]}" goes back in time at stop_sequence ${rows.sequence[row]}; trip left out`,
-      );
+      const detail = `trip "${raw.ids[trip]}" goes back in time at stop_sequence ${rows.sequence[row]}`;
+      tallyFault(context, "trips left out for times that run backwards", FILE, rows.line[row], detail);
       return false;
     }
   }

@@ -110,48 +110,15 @@ describe("loadFeed on a zip", () => {
   });
 });
 
-describe("loadFeed errors name the feed, the file and the line", () => {
-  const stopTimesWith = (line: string) =>
-    TINY_FEED["stop_times.txt"].replace("T2,08:10:00,08:11:00,B,2", line);
-
+describe("a feed is refused only when a required file is missing or unreadable", () => {
   it.each([
-    [
-      "a bad arrival time",
-      { "stop_times.txt": stopTimesWith("T2,2x:10:00,08:11:00,B,2") },
-      'ktmb: stop_times.txt line 3: arrival_time "2x:10:00" is not a GTFS time',
-    ],
-    [
-      "an unknown stop",
-      { "stop_times.txt": stopTimesWith("T2,08:10:00,08:11:00,KJ99,2") },
-      'ktmb: stop_times.txt line 3: stop_id "KJ99" is not in stops.txt',
-    ],
-    [
-      "a repeated stop_sequence",
-      { "stop_times.txt": stopTimesWith("T2,08:10:00,08:11:00,B,1") },
-      'ktmb: stop_times.txt line 3: trip "T2" has stop_sequence 1 twice',
-    ],
-    [
-      "a missing time at a trip's end",
-      { "stop_times.txt": TINY_FEED["stop_times.txt"].replace("T2,08:30:00,08:30:00,C,3", "T2,,,C,3") },
-      'ktmb: stop_times.txt line 4: trip "T2" has no time at its last stop',
-    ],
     [
       "a missing required column",
       { "stops.txt": "stop_name,stop_lat,stop_lon\nAlpha,3,101\n" },
       "ktmb: stops.txt line 1: missing column stop_id",
     ],
     [
-      "a trip of an unknown route",
-      { "trips.txt": TINY_FEED["trips.txt"].replace("SRB,WD,T1", "XYZ,WD,T1") },
-      'ktmb: trips.txt line 3: route_id "XYZ" is not defined',
-    ],
-    [
-      "a headway window that ends before it starts",
-      { "frequencies.txt": "trip_id,start_time,end_time,headway_secs\nF1,07:00:00,06:00:00,600\n" },
-      "ktmb: frequencies.txt line 2: end_time 06:00:00 is not after start_time 07:00:00",
-    ],
-    [
-      "an unclosed quote",
+      "an unclosed quote in a required file",
       { "stops.txt": 'stop_id,stop_name,stop_lat,stop_lon\nA,"Alpha,3,101\n' },
       "ktmb: stops.txt line 2: a quoted field is never closed",
     ],
@@ -160,29 +127,143 @@ describe("loadFeed errors name the feed, the file and the line", () => {
       { "calendar.txt": undefined, "calendar_dates.txt": undefined },
       "ktmb: calendar.txt: the feed has neither calendar.txt nor calendar_dates.txt",
     ],
+    [
+      "an empty stop_times.txt",
+      { "stop_times.txt": "" },
+      "ktmb: stop_times.txt: the feed has no stop_times.txt",
+    ],
   ])("%s", (_name, overrides, message) => {
     const dir = writeTinyFeed(overrides);
     expect(() => loadFeed("ktmb", dir)).toThrow(message);
   });
+
+  it("treats empty optional files as absent", () => {
+    const empty = {
+      "calendar.txt": "",
+      "shapes.txt": "",
+      "frequencies.txt": "",
+      "feed_info.txt": "",
+      "agency.txt": "",
+    };
+    const warnings: string[] = [];
+    const feed = loadFeed("ktmb", writeTinyFeed(empty), (line) => warnings.push(line));
+    expect(warnings).toEqual([]);
+    // calendar_dates.txt alone only adds or removes days, so WD never runs, yet the feed loads.
+    expect(feed.stats).toMatchObject({ routes: 2, stops: 3, trips: 3, shapes: 0 });
+    expect(feed.trips.ids).toEqual(["T2", "T1", "F1"]);
+  });
 });
 
-describe("a trip whose times run backwards", () => {
+describe("a bad record costs only what it spoils, with one warning per kind of fault", () => {
+  const stopTimesWith = (line: string) =>
+    TINY_FEED["stop_times.txt"].replace("T2,08:10:00,08:11:00,B,2", line);
+  const allTrips = ["T2", "T1", "F1@06:00:00", "F1@06:20:00", "F1@06:40:00"];
+  const withoutT2 = allTrips.filter((id) => id !== "T2");
+
   it.each([
-    ["arrives before the stop before it left", "T2,07:10:00,07:11:00,B,2"],
-    ["leaves a stop before arriving there", "T2,08:10:00,08:09:00,B,2"],
-  ])("%s: is left out with a warning, and the feed still loads", (_name, line) => {
-    const dir = writeTinyFeed({
-      "stop_times.txt": TINY_FEED["stop_times.txt"].replace("T2,08:10:00,08:11:00,B,2", line),
-    });
+    [
+      "a malformed time",
+      { "stop_times.txt": stopTimesWith("T2,2x:10:00,08:11:00,B,2") },
+      'ktmb: 1 × trips left out for an invalid stop time (first at stop_times.txt line 3: arrival_time "2x:10:00" is not a GTFS time)',
+      withoutT2,
+    ],
+    [
+      "an unknown stop",
+      { "stop_times.txt": stopTimesWith("T2,08:10:00,08:11:00,KJ99,2") },
+      'ktmb: 1 × trips left out for an invalid stop time (first at stop_times.txt line 3: stop_id "KJ99" is not in stops.txt)',
+      withoutT2,
+    ],
+    [
+      "a repeated stop_sequence",
+      { "stop_times.txt": stopTimesWith("T2,08:10:00,08:11:00,B,1") },
+      'ktmb: 1 × trips left out for a repeated stop_sequence (first at stop_times.txt line 3: trip "T2" has stop_sequence 1 twice)',
+      withoutT2,
+    ],
+    [
+      "no time at a trip's end",
+      { "stop_times.txt": TINY_FEED["stop_times.txt"].replace("T2,08:30:00,08:30:00,C,3", "T2,,,C,3") },
+      'ktmb: 1 × trips left out for no time at an end (first at stop_times.txt line 4: trip "T2" has no time at its last stop)',
+      withoutT2,
+    ],
+    [
+      "times that run backwards",
+      { "stop_times.txt": stopTimesWith("T2,07:10:00,07:11:00,B,2") },
+      'ktmb: 1 × trips left out for times that run backwards (first at stop_times.txt line 3: trip "T2" goes back in time at stop_sequence 2)',
+      withoutT2,
+    ],
+    [
+      "a trip of an unknown service",
+      { "trips.txt": TINY_FEED["trips.txt"].replace("SRB,WD,T2", "SRB,XX,T2") },
+      'ktmb: 1 × trips left out (first at trips.txt line 2: service_id "XX" is not defined)',
+      withoutT2,
+    ],
+    [
+      "a stop without a position, and so the trips calling there",
+      { "stops.txt": TINY_FEED["stops.txt"].replace("C,Gamma,3.03,101.00", "C,Gamma,,") },
+      'ktmb: 1 × stops left out (first at stops.txt line 4: stop "C" has no valid stop_lat/stop_lon)\n' +
+        'ktmb: 3 × trips left out for an invalid stop time (first at stop_times.txt line 4: stop_id "C" is not in stops.txt)',
+      [],
+    ],
+    [
+      "a headway window that ends before it starts",
+      {
+        "frequencies.txt":
+          "trip_id,start_time,end_time,headway_secs\nF1,07:00:00,06:00:00,600\nF1,06:00:00,06:30:00,1200\n",
+      },
+      "ktmb: 1 × headway windows left out (first at frequencies.txt line 2: end_time 06:00:00 is not after start_time 07:00:00)",
+      ["T2", "T1", "F1@06:00:00", "F1@06:20:00"],
+    ],
+    [
+      "an unreadable optional file",
+      {
+        "shapes.txt":
+          'shape_id,shape_pt_lat,shape_pt_lon,shape_pt_sequence\nSH1,3.00,101.00,1\nSH1,"3.03,101.00,3\n',
+      },
+      "ktmb: 1 × shapes.txt not read past an unreadable line (first at shapes.txt line 3: a quoted field is never closed)",
+      allTrips,
+    ],
+  ])("%s", (_name, overrides, warning, tripIds) => {
     const warnings: string[] = [];
-    const feed = loadFeed("ktmb", dir, (warning) => warnings.push(warning));
+    const feed = loadFeed("ktmb", writeTinyFeed(overrides), (line) => warnings.push(line));
+    expect(warnings.join("\n")).toBe(warning);
+    expect([...feed.trips.ids].sort()).toEqual([...tripIds].sort());
+  });
+
+  it("counts each kind once per feed and keeps the trips and stop lists consistent", () => {
+    const warnings: string[] = [];
+    const stopTimes = `${TINY_FEED["stop_times.txt"]}GHOST,09:00:00,09:00:00,A,1\nGHOST,09:05:00,09:05:00,B,2\n`;
+    const feed = loadFeed(
+      "ktmb",
+      writeTinyFeed({
+        "stop_times.txt": stopTimes.replace("T2,08:10:00,08:11:00,B,2", "T2,07:10:00,07:11:00,B,2"),
+      }),
+      (line) => warnings.push(line),
+    );
     expect(warnings).toEqual([
-      'ktmb: stop_times.txt line 3: trip "T2" goes back in time at stop_sequence 2; trip left out',
+      'ktmb: 2 × stop times of unknown trips ignored (first at stop_times.txt line 10: trip_id "GHOST" is not in trips.txt)',
+      'ktmb: 1 × trips left out for times that run backwards (first at stop_times.txt line 3: trip "T2" goes back in time at stop_sequence 2)',
     ]);
-    expect(feed.trips.ids).toEqual(["T1", "F1@06:00:00", "F1@06:20:00", "F1@06:40:00"]);
     expect(feed.stats).toMatchObject({ trips: 4, stopTimes: 9 });
     // The stop lists hold only the trips kept.
     const visitsAtB = listStopVisits(feed, feed.stops.index.get("B") as number);
     expect(Array.from(visitsAtB, (row) => feed.trips.ids[feed.stopTimes.trip[row]])).toEqual(["T1"]);
+  });
+
+  it("warns about stop times at a station and keeps them", () => {
+    const stops = TINY_FEED["stops.txt"]
+      .replace(
+        "stop_id,stop_name,stop_lat,stop_lon",
+        "stop_id,stop_name,stop_lat,stop_lon,location_type,parent_station",
+      )
+      .replace("A,Alpha,3.00,101.00", "A,Alpha,3.00,101.00,1,")
+      .replace('B,"Beta, Platform 2",3.01,101.00', 'B,"Beta, Platform 2",3.01,101.00,0,NOWHERE')
+      .replace("C,Gamma,3.03,101.00", "C,Gamma,3.03,101.00,0,");
+    const warnings: string[] = [];
+    const feed = loadFeed("ktmb", writeTinyFeed({ "stops.txt": stops }), (line) => warnings.push(line));
+    expect(warnings).toEqual([
+      'ktmb: 1 × parent stations ignored (first at stops.txt line 3: parent_station "NOWHERE" is not a stop)',
+      'ktmb: 3 × stop times at a station rather than a platform (first at stop_times.txt line 2: stop_id "A" is a station)',
+    ]);
+    expect(feed.stats.trips).toBe(5);
   });
 });

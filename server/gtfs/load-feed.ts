@@ -15,12 +15,13 @@ import { parseStopTimes } from "./parse-stop-times.ts";
 import { parseStops } from "./parse-stops.ts";
 import { parseTrips } from "./parse-trips.ts";
 import { type FeedSource, openFeedSource } from "./source.ts";
-import type { LoadContext } from "./table.ts";
+import { type LoadContext, reportFaults } from "./table.ts";
 import type { FeedIndex } from "./types.ts";
 
 /**
  * Loads a feed from a path (folder or .zip) or an already opened source. Throws FeedError for
- * a feed that cannot be served; a single bad trip is left out and reported through `warn`.
+ * a feed that cannot be served (a required file missing or unreadable); bad records are left
+ * out and reported through `warn`, one line per kind of fault.
  */
 export function loadFeed(
   feedId: string,
@@ -29,7 +30,7 @@ export function loadFeed(
 ): FeedIndex {
   const started = performance.now();
   const source = typeof from === "string" ? openFeedSource(from) : from;
-  const context: LoadContext = { feedId, source, warn };
+  const context: LoadContext = { feedId, source, warn, faults: new Map() };
   const agencies = parseAgencies(context);
   const routes = parseRoutes(context, agencies);
   const stops = parseStops(context);
@@ -41,6 +42,8 @@ export function loadFeed(
   const { trips, stopTimes } = assembleTrips(context, rawTrips, rawStopTimes, windows, stops);
   buildRouteTrips(routes, trips, stopTimes);
   buildStopVisits(stops, stopTimes);
+  const feedInfo = parseFeedInfo(context);
+  reportFaults(context);
   const stats = {
     routes: routes.ids.length,
     stops: stops.ids.length,
@@ -58,7 +61,7 @@ export function loadFeed(
     stopTimes,
     shapes,
     calendar,
-    feedInfo: parseFeedInfo(context),
+    feedInfo,
     stats,
   };
 }

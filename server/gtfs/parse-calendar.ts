@@ -1,12 +1,14 @@
 // calendar.txt and calendar_dates.txt → ServiceCalendar. A feed needs at least one of them.
 
-import { cell, failAt, type LoadContext, parseTable } from "./table.ts";
+import { cell, failAt, type LoadContext, parseTable, rejectRow } from "./table.ts";
 import type { ServiceCalendar } from "./types.ts";
 import { parseServiceDate } from "./values.ts";
 
 const WEEKDAY_COLUMNS = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
 const EXCEPTION_ADDED = 1;
 const EXCEPTION_REMOVED = 2;
+const SERVICE_DROPPED = "services left out";
+const EXCEPTION_DROPPED = "service exceptions left out";
 
 interface CalendarBuilder {
   ids: string[];
@@ -61,18 +63,20 @@ function parseWeeklyServices(context: LoadContext, builder: CalendarBuilder): bo
     return (row, line) => {
       const serviceId = cell(row, id);
       if (builder.index.has(serviceId))
-        failAt(context, file, line, `service_id "${serviceId}" appears twice`);
+        rejectRow(SERVICE_DROPPED, file, line, `service_id "${serviceId}" appears twice`);
       let mask = 0;
       days.forEach((column, day) => {
         const flag = cell(row, column);
         if (flag !== "0" && flag !== "1")
-          failAt(context, file, line, `${WEEKDAY_COLUMNS[day]} "${flag}" is not 0 or 1`);
+          rejectRow(SERVICE_DROPPED, file, line, `${WEEKDAY_COLUMNS[day]} "${flag}" is not 0 or 1`);
         if (flag === "1") mask |= 1 << day;
       });
+      const startDate = parseDate(SERVICE_DROPPED, file, line, "start_date", cell(row, start));
+      const endDate = parseDate(SERVICE_DROPPED, file, line, "end_date", cell(row, end));
       const service = addService(builder, serviceId);
       builder.weekdays[service] = mask;
-      builder.startDate[service] = parseDate(context, file, line, "start_date", cell(row, start));
-      builder.endDate[service] = parseDate(context, file, line, "end_date", cell(row, end));
+      builder.startDate[service] = startDate;
+      builder.endDate[service] = endDate;
     };
   });
 }
@@ -85,12 +89,12 @@ function parseServiceExceptions(context: LoadContext, builder: CalendarBuilder):
     const type = header.position("exception_type");
     return (row, line) => {
       const serviceId = cell(row, id);
-      const service = builder.index.get(serviceId) ?? addService(builder, serviceId);
-      const date = parseDate(context, file, line, "date", cell(row, dateColumn));
+      const date = parseDate(EXCEPTION_DROPPED, file, line, "date", cell(row, dateColumn));
       const kind = cell(row, type);
       if (kind !== String(EXCEPTION_ADDED) && kind !== String(EXCEPTION_REMOVED)) {
-        failAt(context, file, line, `exception_type "${kind}" is not 1 or 2`);
+        rejectRow(EXCEPTION_DROPPED, file, line, `exception_type "${kind}" is not 1 or 2`);
       }
+      const service = builder.index.get(serviceId) ?? addService(builder, serviceId);
       let day = builder.exceptions.get(date);
       if (!day) {
         day = { added: [], removed: [] };
@@ -102,13 +106,13 @@ function parseServiceExceptions(context: LoadContext, builder: CalendarBuilder):
 }
 
 function parseDate(
-  context: LoadContext,
+  kind: string,
   file: "calendar.txt" | "calendar_dates.txt",
   line: number,
   column: string,
   text: string,
 ): number {
   const date = parseServiceDate(text);
-  if (Number.isNaN(date)) failAt(context, file, line, `${column} "${text}" is not a YYYYMMDD date`);
+  if (Number.isNaN(date)) rejectRow(kind, file, line, `${column} "${text}" is not a YYYYMMDD date`);
   return date;
 }

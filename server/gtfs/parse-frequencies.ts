@@ -1,7 +1,7 @@
 // frequencies.txt → the headway windows of each template trip.
 
 import type { RawTrips } from "./parse-trips.ts";
-import { cell, failAt, type LoadContext, parseTable } from "./table.ts";
+import { cell, type LoadContext, parseTable, rejectRow } from "./table.ts";
 import { parseGtfsTime, parseInteger } from "./values.ts";
 
 /** One frequencies.txt row: runs leave every `headwaySeconds` from `start` until before `end`. */
@@ -12,6 +12,7 @@ export interface HeadwayWindow {
 }
 
 const FILE = "frequencies.txt";
+const WINDOW_DROPPED = "headway windows left out";
 
 /** Headway windows by raw trip index, in file order; empty when the feed has no frequencies.txt. */
 export function parseFrequencies(context: LoadContext, trips: RawTrips): Map<number, HeadwayWindow[]> {
@@ -26,25 +27,33 @@ export function parseFrequencies(context: LoadContext, trips: RawTrips): Map<num
     return (row, line) => {
       const tripId = cell(row, c.trip);
       const trip = trips.index.get(tripId);
-      if (trip === undefined) failAt(context, FILE, line, `trip_id "${tripId}" is not in trips.txt`);
+      if (trip === undefined)
+        rejectRow(WINDOW_DROPPED, FILE, line, `trip_id "${tripId}" is not in trips.txt`);
+      // A template with a bad window still runs only by its windows, never at its own times.
+      const list = windows.get(trip) ?? [];
+      windows.set(trip, list);
       const start = parseGtfsTime(cell(row, c.start));
       const end = parseGtfsTime(cell(row, c.end));
       if (Number.isNaN(start))
-        failAt(context, FILE, line, `start_time "${cell(row, c.start)}" is not a GTFS time`);
-      if (Number.isNaN(end)) failAt(context, FILE, line, `end_time "${cell(row, c.end)}" is not a GTFS time`);
+        rejectRow(WINDOW_DROPPED, FILE, line, `start_time "${cell(row, c.start)}" is not a GTFS time`);
+      if (Number.isNaN(end))
+        rejectRow(WINDOW_DROPPED, FILE, line, `end_time "${cell(row, c.end)}" is not a GTFS time`);
       if (end <= start)
-        failAt(
-          context,
+        rejectRow(
+          WINDOW_DROPPED,
           FILE,
           line,
           `end_time ${cell(row, c.end)} is not after start_time ${cell(row, c.start)}`,
         );
       const headwaySeconds = parseInteger(cell(row, c.headway), Number.NaN);
       if (!(headwaySeconds > 0))
-        failAt(context, FILE, line, `headway_secs "${cell(row, c.headway)}" is not a positive whole number`);
-      const list = windows.get(trip) ?? [];
+        rejectRow(
+          WINDOW_DROPPED,
+          FILE,
+          line,
+          `headway_secs "${cell(row, c.headway)}" is not a positive whole number`,
+        );
       list.push({ start, end, headwaySeconds });
-      windows.set(trip, list);
     };
   });
   return windows;

@@ -1,8 +1,11 @@
 // routes.txt → RouteTable (the per-route trip lists are filled once trips are assembled).
 
-import { cell, failAt, type LoadContext, parseTable } from "./table.ts";
+import { cell, failAt, type LoadContext, parseTable, rejectRow } from "./table.ts";
 import { type AgencyTable, NO_INDEX, type RouteTable } from "./types.ts";
 import { normalizeColor, parseInteger } from "./values.ts";
+
+const FILE = "routes.txt";
+const ROUTE_DROPPED = "routes left out";
 
 export function parseRoutes(context: LoadContext, agencies: AgencyTable): RouteTable {
   const ids: string[] = [];
@@ -32,11 +35,11 @@ export function parseRoutes(context: LoadContext, agencies: AgencyTable): RouteT
     };
     return (row, line) => {
       const id = cell(row, c.id);
-      if (id === "") failAt(context, "routes.txt", line, "route_id is empty");
-      if (table.index.has(id)) failAt(context, "routes.txt", line, `route_id "${id}" appears twice`);
+      if (id === "") rejectRow(ROUTE_DROPPED, FILE, line, "route_id is empty");
+      if (table.index.has(id)) rejectRow(ROUTE_DROPPED, FILE, line, `route_id "${id}" appears twice`);
       const type = parseInteger(cell(row, c.type), Number.NaN);
       if (Number.isNaN(type))
-        failAt(context, "routes.txt", line, `route_type "${cell(row, c.type)}" is not a number`);
+        rejectRow(ROUTE_DROPPED, FILE, line, `route_type "${cell(row, c.type)}" is not a number`);
       table.index.set(id, ids.length);
       ids.push(id);
       agency.push(resolveAgency(agencies, cell(row, c.agency)));

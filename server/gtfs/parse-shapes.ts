@@ -4,14 +4,15 @@
 import { haversineMeters } from "../geo/geodesy.ts";
 import { countRecordsUpperBound } from "./csv.ts";
 import { groupByKey, sortGroupsBy } from "./grouping.ts";
-import { cell, failAt, type LoadContext, parseTableText } from "./table.ts";
+import { cell, type LoadContext, parseTableText, readTableText, rejectRow } from "./table.ts";
 import type { ShapeTable } from "./types.ts";
 import { parseDecimal, parseInteger } from "./values.ts";
 
 const FILE = "shapes.txt";
+const POINT_DROPPED = "shape points left out";
 
 export function parseShapes(context: LoadContext): ShapeTable {
-  const text = context.source.readText(FILE);
+  const text = readTableText(context, FILE);
   if (text === undefined) return emptyShapes();
   const capacity = countRecordsUpperBound(text);
   const shapeOf = new Int32Array(capacity);
@@ -44,8 +45,8 @@ export function parseShapes(context: LoadContext): ShapeTable {
         const lat = parseDecimal(cell(row, c.lat));
         const lon = parseDecimal(cell(row, c.lon));
         if (!(Math.abs(lat) <= 90 && Math.abs(lon) <= 180)) {
-          failAt(
-            context,
+          rejectRow(
+            POINT_DROPPED,
             FILE,
             line,
             `shape point "${cell(row, c.lat)},${cell(row, c.lon)}" is not a position`,
@@ -53,7 +54,12 @@ export function parseShapes(context: LoadContext): ShapeTable {
         }
         const seq = parseInteger(cell(row, c.seq), Number.NaN);
         if (Number.isNaN(seq))
-          failAt(context, FILE, line, `shape_pt_sequence "${cell(row, c.seq)}" is not a whole number`);
+          rejectRow(
+            POINT_DROPPED,
+            FILE,
+            line,
+            `shape_pt_sequence "${cell(row, c.seq)}" is not a whole number`,
+          );
         shapeOf[count] = shape;
         sequence[count] = seq;
         rawLat[count] = lat;

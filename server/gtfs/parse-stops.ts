@@ -1,8 +1,11 @@
 // stops.txt → StopTable (the per-stop call lists are filled once trips are assembled).
 
-import { cell, failAt, type LoadContext, parseTable } from "./table.ts";
+import { cell, failAt, type LoadContext, parseTable, rejectRow, tallyFault } from "./table.ts";
 import { NO_INDEX, type StopTable } from "./types.ts";
 import { parseDecimal, parseInteger } from "./values.ts";
+
+const FILE = "stops.txt";
+const STOP_DROPPED = "stops left out";
 
 export function parseStops(context: LoadContext): StopTable {
   const ids: string[] = [];
@@ -30,16 +33,16 @@ export function parseStops(context: LoadContext): StopTable {
     };
     return (row, line) => {
       const id = cell(row, c.id);
-      if (id === "") failAt(context, "stops.txt", line, "stop_id is empty");
-      if (index.has(id)) failAt(context, "stops.txt", line, `stop_id "${id}" appears twice`);
+      if (id === "") rejectRow(STOP_DROPPED, FILE, line, "stop_id is empty");
+      if (index.has(id)) rejectRow(STOP_DROPPED, FILE, line, `stop_id "${id}" appears twice`);
       const locationType = parseInteger(cell(row, c.type), 0);
       if (!(locationType >= 0 && locationType <= 4)) {
-        failAt(context, "stops.txt", line, `location_type "${cell(row, c.type)}" is not 0 to 4`);
+        rejectRow(STOP_DROPPED, FILE, line, `location_type "${cell(row, c.type)}" is not 0 to 4`);
       }
       const position = parsePosition(row, c.lat, c.lon);
       // Entrances and generic nodes may omit positions; stops and stations may not.
       if (position === undefined && locationType <= 2) {
-        failAt(context, "stops.txt", line, `stop "${id}" has no valid stop_lat/stop_lon`);
+        rejectRow(STOP_DROPPED, FILE, line, `stop "${id}" has no valid stop_lat/stop_lon`);
       }
       index.set(id, ids.length);
       ids.push(id);
@@ -54,14 +57,21 @@ export function parseStops(context: LoadContext): StopTable {
       parentLines.push(line);
     };
   });
-  if (!found) failAt(context, "stops.txt", undefined, "the feed has no stops.txt");
+  if (!found) failAt(context, FILE, undefined, "the feed has no stops.txt");
   const parent = new Int32Array(ids.length).fill(NO_INDEX);
   parentIds.forEach((parentId, stop) => {
     if (parentId === "") return;
     const found = index.get(parentId);
+    // An unknown parent costs the link to it, not the stop.
     if (found === undefined)
-      failAt(context, "stops.txt", parentLines[stop], `parent_station "${parentId}" is not a stop`);
-    parent[stop] = found;
+      tallyFault(
+        context,
+        "parent stations ignored",
+        FILE,
+        parentLines[stop],
+        `parent_station "${parentId}" is not a stop`,
+      );
+    else parent[stop] = found;
   });
   return {
     ids,

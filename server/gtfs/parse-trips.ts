@@ -1,6 +1,6 @@
 // trips.txt → the trips as the feed lists them, before headway expansion.
 
-import { cell, failAt, type LoadContext, parseTable } from "./table.ts";
+import { cell, failAt, type LoadContext, parseTable, rejectRow, tallyFault } from "./table.ts";
 import { NO_INDEX, type RouteTable, type ServiceCalendar, type ShapeTable } from "./types.ts";
 
 /** trips.txt rows by raw trip index (file order). */
@@ -13,9 +13,12 @@ export interface RawTrips {
   headsigns: string[];
   shortNames: string[];
   shape: number[];
+  /** Ids of the trips left out here, whose stop times are then dropped without a word. */
+  rejected: Set<string>;
 }
 
 const FILE = "trips.txt";
+const TRIP_DROPPED = "trips left out";
 
 export function parseTrips(
   context: LoadContext,
@@ -32,6 +35,7 @@ export function parseTrips(
     headsigns: [],
     shortNames: [],
     shape: [],
+    rejected: new Set(),
   };
   const found = parseTable(context, FILE, ["route_id", "service_id", "trip_id"], (header) => {
     const c = {
@@ -45,10 +49,15 @@ export function parseTrips(
     };
     return (row, line) => {
       const id = cell(row, c.id);
-      if (id === "") failAt(context, FILE, line, "trip_id is empty");
-      if (trips.index.has(id)) failAt(context, FILE, line, `trip_id "${id}" appears twice`);
-      const route = lookUp(context, line, routes.index, "route_id", cell(row, c.route));
-      const service = lookUp(context, line, calendar.index, "service_id", cell(row, c.service));
+      if (id === "") rejectRow(TRIP_DROPPED, FILE, line, "trip_id is empty");
+      if (trips.index.has(id)) rejectRow(TRIP_DROPPED, FILE, line, `trip_id "${id}" appears twice`);
+      const route = routes.index.get(cell(row, c.route));
+      const service = calendar.index.get(cell(row, c.service));
+      if (route === undefined || service === undefined) {
+        trips.rejected.add(id);
+        const [column, value] = route === undefined ? ["route_id", c.route] : ["service_id", c.service];
+        rejectRow(TRIP_DROPPED, FILE, line, `${column} "${cell(row, value)}" is not defined`);
+      }
       const shapeId = cell(row, c.shape);
       // A shape the feed does not ship leaves the trip without one rather than failing the feed.
       const shape = shapeId === "" ? NO_INDEX : (shapes.index.get(shapeId) ?? NO_INDEX);
@@ -66,20 +75,10 @@ export function parseTrips(
   return trips;
 }
 
-function lookUp(
-  context: LoadContext,
-  line: number,
-  index: Map<string, number>,
-  column: string,
-  value: string,
-): number {
-  const found = index.get(value);
-  if (found === undefined) failAt(context, FILE, line, `${column} "${value}" is not defined`);
-  return found;
-}
-
+// A direction the feed gets wrong costs only the direction: the trip still runs.
 function parseDirection(context: LoadContext, line: number, text: string): number {
   if (text === "") return NO_INDEX;
-  if (text !== "0" && text !== "1") failAt(context, FILE, line, `direction_id "${text}" is not 0 or 1`);
-  return Number(text);
+  if (text === "0" || text === "1") return Number(text);
+  tallyFault(context, "directions ignored", FILE, line, `direction_id "${text}" is not 0 or 1`);
+  return NO_INDEX;
 }
