@@ -42,7 +42,7 @@ describe("loadFeeds", () => {
     );
     expect(loaded.map((feed) => feed.config.id)).toEqual(["rapid-rail-kl"]);
     expect(errors).toEqual([
-      'skipping ktmb: stops.txt line 1: missing column stop_id',
+      "skipping ktmb: stops.txt line 1: missing column stop_id",
       `skipping sg-rail: feed source ${join(good, "missing")} does not exist`,
     ]);
     expect(info).toHaveLength(1);

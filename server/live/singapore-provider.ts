@@ -4,6 +4,7 @@
 
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { toMalaysiaClock } from "../gtfs/clock.ts";
+import { describeRouteName } from "../timetable/route-names.ts";
 import { getRoutePatterns } from "../timetable/route-patterns.ts";
 import type { PositionsSource } from "./positions.ts";
 import { listStopServices } from "./stop-services.ts";
@@ -80,7 +81,7 @@ function simulateArrivals(
     .filter((call) => call.times.length > 0)
     .sort((a, b) => a.times[0] - b.times[0]);
   for (const call of calls) {
-    const name = routes.shortNames[call.route] || routes.ids[call.route];
+    const name = describeRouteName(routes, call.route);
     const service = byService.get(name) ?? { service: name, destination: call.towards, etas: [] };
     call.times.forEach((minutes, i) => {
       service.etas.push({

@@ -5,6 +5,7 @@ import type { BoardEntry, BoardPayload } from "../../api/board.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import type { PositionsSource } from "../live/positions.ts";
 import { listStopServices, type StopService } from "../live/stop-services.ts";
+import { describeRouteName } from "../timetable/route-names.ts";
 
 /** Departures listed per entry: enough to plan by, few enough to read at a glance. */
 export const BOARD_TIMES_PER_ENTRY = 4;
@@ -27,7 +28,7 @@ export function buildBoardPayload(
 function describeService(feed: LoadedFeed, service: StopService): BoardEntry {
   const routes = feed.index.routes;
   const entry: BoardEntry = {
-    route: routes.shortNames[service.route] || routes.ids[service.route],
+    route: describeRouteName(routes, service.route),
     routeId: routes.ids[service.route],
     feed: feed.config.id,
     direction: service.direction,

@@ -2,6 +2,7 @@
 
 import type { CategoriesPayload, RoutesPayload } from "../../api/catalogue.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
+import { getRunningRoutes } from "../timetable/running-routes.ts";
 
 export function buildCategoriesPayload(feeds: LoadedFeed[]): CategoriesPayload {
   return {
@@ -17,10 +18,13 @@ export function buildCategoriesPayload(feeds: LoadedFeed[]): CategoriesPayload {
   };
 }
 
+/** The feed's routes that run on some day: one that never runs would open an empty map. */
 export function buildRoutesPayload(feed: LoadedFeed): RoutesPayload {
   const routes = feed.index.routes;
+  const running = getRunningRoutes(feed.index);
+  const served = routes.ids.flatMap((routeId, route) => (running[route] === 1 ? [{ routeId, route }] : []));
   return {
-    routes: routes.ids.map((routeId, route) => ({
+    routes: served.map(({ routeId, route }) => ({
       routeId,
       shortName: routes.shortNames[route],
       longName: routes.longNames[route],

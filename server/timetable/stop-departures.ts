@@ -6,6 +6,7 @@ import { findServiceMoments } from "../gtfs/clock.ts";
 import type { FeedIndex, GtfsSeconds } from "../gtfs/types.ts";
 import { formatGtfsTime } from "../gtfs/values.ts";
 import { minutesUntil } from "./gtfs-time.ts";
+import { describeRouteName } from "./route-names.ts";
 import { getActiveServices } from "./service-days.ts";
 
 export interface StopDeparture {
@@ -90,7 +91,7 @@ function describeDeparture(feed: FeedIndex, row: number, nowSeconds: GtfsSeconds
   const seconds = feed.stopTimes.departure[row];
   return {
     routeId: feed.routes.ids[route],
-    route: feed.routes.shortNames[route] || feed.routes.ids[route],
+    route: describeRouteName(feed.routes, route),
     direction: Math.max(direction, 0),
     headsign: feed.trips.headsigns[trip] || describeLastStop(feed, trip),
     tripId: feed.trips.ids[trip],
