@@ -1,6 +1,14 @@
 // The journey plan payload: planned journeys as the page reads them, clock times in Malaysia
 // time (the service day's GTFS seconds, shown modulo 24 h), places with names and positions.
 
+import type {
+  JourneyPathStop,
+  JourneyPayload,
+  JourneyPlace,
+  JourneyPlanPayload,
+  RideLegPayload,
+  WalkLegPayload,
+} from "../../api/journey.ts";
 import { ROUTE_TYPE } from "../gtfs/types.ts";
 import type { JourneyNetwork } from "./network.ts";
 import { DESTINATION_PLACE, ORIGIN_PLACE, type PlanLeg, type PlannedJourney, rideTime } from "./router.ts";
@@ -16,70 +24,9 @@ const RAIL_TYPES = new Set<number>([
   ROUTE_TYPE.monorail,
 ]);
 
-export interface Place {
-  name: string;
-  lat: number;
-  lon: number;
-  /** Present for stops: the stop's id in its feed and its board key "feed:stopId". */
-  stopId?: string;
-  key?: string;
-}
-
-export interface PathStop {
-  name: string;
-  time: string;
-  stopId: string;
-  lat: number;
-  lon: number;
-}
-
-export interface WalkLegPayload {
-  kind: "walk";
-  from: Place;
-  to: Place;
-  minutes: number;
-  meters: number;
-}
-
-export interface RideLegPayload {
-  kind: "ride";
-  from: Place;
-  to: Place;
-  minutes: number;
-  routeName: string;
-  routeColor: string;
-  mode: "rail" | "bus";
-  headsign?: string;
-  stopCount: number;
-  departure: string;
-  arrival: string;
-  path: PathStop[];
-  feed: string;
-  routeId: string;
-  tripId: string;
-  directionId?: number;
-}
-
-export interface JourneyPayload {
-  departure: string;
-  arrival: string;
-  totalMinutes: number;
-  transfers: number;
-  walkMeters: number;
-  legs: (WalkLegPayload | RideLegPayload)[];
-}
-
-export interface JourneyPlanPayload {
-  from: Place;
-  to: Place;
-  serviceDate: string;
-  departAfter: number;
-  journeys: JourneyPayload[];
-}
-
 /** What the payload needs besides the journeys: both ends and the requested departure. */
 export interface PlanEnds {
-  origin: Place;
+  origin: JourneyPlace;
   target: number;
   /** Seconds of the service day. */
   departAfter: number;
@@ -138,7 +85,7 @@ function buildRideLeg(network: JourneyNetwork, leg: Extract<PlanLeg, { kind: "ri
   const trip = network.tripIndex[dayTrip];
   const route = trips.route[trip];
   const stopsAt = network.patternStopOffsets[leg.pattern];
-  const path: PathStop[] = [];
+  const path: JourneyPathStop[] = [];
   for (let i = leg.boardPos; i <= leg.alightPos; i++) {
     const stop = network.patternStops[stopsAt + i];
     const local = network.stopLocal[stop];
@@ -209,7 +156,7 @@ export function isRailType(type: number): boolean {
   );
 }
 
-export function describeStop(network: JourneyNetwork, stop: number): Place {
+export function describeStop(network: JourneyNetwork, stop: number): JourneyPlace {
   const feed = network.feeds[network.stopFeed[stop]];
   const local = network.stopLocal[stop];
   const table = feed.index.stops;

@@ -16,6 +16,8 @@ import { wireSavedControls } from "../catalogue/saved-routes";
 import { wireSearchControls } from "../catalogue/search-controls";
 import { renderRouteDetails } from "../details/panel";
 import { flightsPausable, showFlightsDiscovery, wireFlights } from "../flights/flights-layer";
+import { openSharedJourney, wireJourneyPlanner } from "../journey/planner";
+import { renderRecentJourneys } from "../journey/recent-trips";
 import { alertPollPausable, startAlertPoll } from "../lifecycle/alerts-poll";
 import { trackEngagement } from "../lifecycle/engagement";
 import { offerRealBrowser } from "../lifecycle/iab-banner";
@@ -74,8 +76,10 @@ function start(): void {
   wireRouteButtons();
   // 8. The locate button.
   wireLocateButton();
-  // 9. The view tabs.
+  // 9. The view tabs, then the journey planner: the Leave controls, both fields, "Change", "Use my
+  // location", "Plan journey", the result cards and the Recent trips chips.
   wireViewTabs();
+  wireJourneyPlanner();
   // 10. The offline worker, registered once the page has loaded.
   registerOfflineWorker();
   // 11. Connectivity: the platform's online and offline events; on return the open route's vehicles
@@ -102,11 +106,14 @@ function start(): void {
   startAlertPoll();
   // 20. The saved country, and its centre unless the address opens a route or a journey.
   restoreRegion();
-  // 21. First renders: the details panel's empty state, the Recent row, then placeholder rows in
-  // the route list.
+  // 21. First renders: the details panel's empty state, the Recent row, the Recent trips row, then
+  // placeholder rows in the route list.
   renderRouteDetails();
   renderRecents();
+  renderRecentJourneys();
   renderRouteSkeletons();
+  // 22. A shared journey link plans its trip and opens the journey view.
+  openSharedJourney();
   // 23. A fresh count of failed index attempts.
   page.indexAttempt = 0;
   // 24. The bottom sheet.

@@ -1,6 +1,7 @@
 // The one app-state record, the page-wide values beside it and the shared constants. Each field
 // is written by the part of the app that owns it; everyone may read.
 
+import type { Journey } from "../journey/plan-payload";
 import type {
   BoardStop,
   DirectionPattern,
@@ -36,10 +37,13 @@ export interface StopAlert {
   fired: AlertStage[];
 }
 
+/** The journey's destination: a stop record from the search, or at least its key and name. */
+export type JourneyDestination = Partial<BoardStop> & { key: string; name: string };
+
 export interface JourneyState {
   from: Place | null;
-  to: (Partial<BoardStop> & { key: string; name: string }) | null;
-  results: unknown[];
+  to: JourneyDestination | null;
+  results: Journey[];
   selected: number;
   layers: L.Layer[];
   mapStops: unknown[];

@@ -1,17 +1,32 @@
-// The details panel's taps, wired once at start: a tab switches the list, the direction switch
-// loads the route's next direction, and a stop or arrival row focuses its stop.
+// The details panel's taps, wired once at start: a journey's track, share and reminder buttons,
+// a tab switches the list, the direction switch loads the route's next direction, and a stop or
+// arrival row focuses its stop.
 
 import { byId } from "../app/dom";
 import { state } from "../app/state";
 import { setStatus, showError } from "../app/status";
+import { journeyHooks } from "../journey/hooks";
+import { shareJourney } from "../journey/share";
 import { swapDirection } from "../routeview/select";
 import { toggleStopAlert } from "../routeview/stop-alerts";
 import { renderRouteDetails } from "./panel";
 import { focusStop } from "./user-position";
 
+function runJourneyAction(action: "track" | "share" | "remind"): void {
+  if (action === "track") journeyHooks.toggleJourneyTracking();
+  else if (action === "share") void shareJourney();
+  else journeyHooks.toggleReminders();
+}
+
 export function handleDetailsTap(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   if (!target) return;
+  // A planned journey's action bar.
+  const action = target.closest<HTMLElement>("[data-action]")?.dataset.action;
+  if (action === "track" || action === "share" || action === "remind") {
+    runJourneyAction(action);
+    return;
+  }
   const tab = target.closest<HTMLElement>("[data-tab]");
   if (tab) {
     const value = tab.dataset.tab;

@@ -45,6 +45,8 @@ describe("liveStatusText", () => {
     [{ live: false }, "Timetable only · no live feed", false],
     [{ tickScheduled: false }, "Pick a route", false],
     [{ routeOpen: false }, "Pick a route", false],
+    [{ routeOpen: false, journey: "08:34 → 08:58 · 24 min" }, "08:34 → 08:58 · 24 min", false],
+    [{ journey: "08:34 → 08:58 · 24 min" }, "3 buses live · update in 30s", true],
     [{ offline: true }, "Offline", false],
   ])("%o reads %s", (change, text, active) => {
     expect(liveStatusText({ ...base, ...change })).toEqual({ text, active });

@@ -2,12 +2,13 @@
 // live (60 s otherwise), the per-second countdown in the status bar, and the refresh-now button.
 
 import { getJson } from "../app/api";
-import { byId } from "../app/dom";
+import { byId, hasPageState } from "../app/dom";
 import { mapPath } from "../app/endpoints";
 import { offlineLiveText } from "../app/offline";
 import { LIVE_REFRESH_IDLE_MS, LIVE_REFRESH_MS, page, state } from "../app/state";
 import { setLiveText, showError } from "../app/status";
 import { renderRouteDetails } from "../details/panel";
+import { journeySpanText } from "../journey/legs";
 import { backgroundPaused, type Pausable } from "../lifecycle/pause";
 import { updateStopPopups, updateVehicleMarkers } from "./markers";
 import { vehicleNoun } from "./mode";
@@ -26,6 +27,8 @@ export function liveCadenceMs(): number {
 export interface LiveStatusInput {
   offline: boolean;
   routeOpen: boolean;
+  /** The selected journey's line, or null when no planned journey is selected. */
+  journey?: string | null;
   tickScheduled: boolean;
   live: boolean;
   vehicles: number;
@@ -37,6 +40,7 @@ export interface LiveStatusInput {
 /** The live text and whether the dot is lit, for the first case that applies. */
 export function liveStatusText(input: LiveStatusInput): { text: string; active: boolean } {
   if (input.offline) return { text: offlineLiveText(), active: false };
+  if (!input.routeOpen && input.journey) return { text: input.journey, active: false };
   if (!input.routeOpen || !input.tickScheduled) return { text: "Pick a route", active: false };
   if (!input.live) return { text: "Timetable only · no live feed", active: false };
   const seconds = Math.max(0, Math.ceil(((input.nextRefreshAt ?? input.now) - input.now) / 1000));
@@ -44,10 +48,20 @@ export function liveStatusText(input: LiveStatusInput): { text: string; active: 
   return { text: `${input.vehicles} ${noun} live · update in ${seconds}s`, active: input.vehicles > 0 };
 }
 
+/** The selected journey's line while its steps are shown, else null. */
+function selectedJourneyText(): string | null {
+  if (!hasPageState("has-journey")) return null;
+  const journey = state.journey.results[state.journey.selected];
+  return journey ? journeySpanText(journey) : null;
+}
+
 export function renderLiveStatus(now: number = Date.now()): void {
+  // While a trip is tracked, its progress owns the text.
+  if (state.journey.tracking && !page.offline) return;
   const { text, active } = liveStatusText({
     offline: page.offline,
     routeOpen: state.activeRouteId !== null,
+    journey: selectedJourneyText(),
     tickScheduled: state.nextRefreshAt !== null,
     live: state.live,
     vehicles: state.currentStats.vehicles,

@@ -11,6 +11,7 @@ import { state } from "../app/state";
 import { titleCase } from "../app/text";
 import type { BoardStop } from "../app/types";
 import { badgeLabel } from "../catalogue/badge";
+import { planJourneyFromStop } from "../journey/from-stop";
 import { vehicleNoun } from "../routeview/mode";
 import { orderBoardEntries, readStopBoard } from "./board-payload";
 
@@ -84,14 +85,27 @@ export function buildBoardChip(entry: BoardEntry): HTMLButtonElement {
   return chip;
 }
 
-/** The card's body for a board answer: the meta line, then the chips in the card's order. */
-export function buildBoardBody(entries: BoardEntry[]): HTMLElement[] {
+function buildPlanButton(stop: BoardStop): HTMLButtonElement {
+  const button = createElement("button", {
+    className: "stop-card-plan",
+    text: "Plan a journey from here →",
+    attrs: { type: "button" },
+  });
+  button.addEventListener("click", () => {
+    hideStopCard();
+    planJourneyFromStop(stop);
+  });
+  return button;
+}
+
+/** The card's body for a board answer: the meta line, the chips in the card's order, then the planner. */
+export function buildBoardBody(entries: BoardEntry[], stop: BoardStop): HTMLElement[] {
   const ordered = orderBoardEntries(entries);
   const grid =
     ordered.length === 0
       ? createElement("p", { className: "stop-card-empty", text: "No departures right now" })
       : createElement("div", { className: "stop-chip-grid", children: ordered.map(buildBoardChip) });
-  return [buildMeta(ordered), grid];
+  return [buildMeta(ordered), grid, buildPlanButton(stop)];
 }
 
 function ensureCard(): HTMLElement {
@@ -176,7 +190,7 @@ export async function openStopBoard(stop: BoardStop): Promise<void> {
     return;
   }
   if (token !== boardToken) return;
-  body.replaceChildren(...buildBoardBody(entries));
+  body.replaceChildren(...buildBoardBody(entries, stop));
 }
 
 /** Slides the card away and ends the `stop-open` state. */

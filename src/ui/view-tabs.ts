@@ -5,8 +5,18 @@ import { state } from "../app/state";
 
 export type View = "routes" | "journey";
 
+const leaveJourneyHandlers: (() => void)[] = [];
+
+/** Runs `handler` whenever the Routes view is chosen: the journey planner tidies up its part. */
+export function onLeaveJourneyView(handler: () => void): void {
+  leaveJourneyHandlers.push(handler);
+}
+
 export function setView(view: View): void {
-  if (view === "routes") setPageState("has-journey", false);
+  if (view === "routes") {
+    setPageState("has-journey", false);
+    for (const handler of leaveJourneyHandlers) handler();
+  }
   const journey = view === "journey";
   const routesView = byId("routesView");
   const journeyView = byId("journeyView");
