@@ -1,0 +1,116 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** Types into a journey field and taps the suggested stop with this board key. */
+async function pickStop(app: Page, field: "jpFrom" | "jpTo", text: string, key: string): Promise<void> {
+  await app.locator(`#${field}`).fill(text);
+  const row = app.locator(`#${field}Results [data-stop-key="${key}"]`);
+  await row.click();
+  await expect(app.locator(`#${field}Results`)).toBeEmpty();
+}
+
+/** The result cards' texts, in order. */
+async function cardTexts(app: Page): Promise<string[]> {
+  const cards = app.locator("#jpOutput [data-journey-index]");
+  await expect(cards.first()).toBeVisible();
+  return cards.allTextContents();
+}
+
+test("picking two stops plans the trip: cards, the first journey's timeline, and Recent trips", async ({
+  app,
+}) => {
+  await app.goto("/");
+  await app.locator('[data-view="journey"]').click();
+  await expect(app.locator("#jpFrom")).toBeFocused();
+  await expect(app.locator("#jpPlan")).toBeDisabled();
+
+  await pickStop(app, "jpFrom", "kelana", "rapid-rail-kl:KJ24");
+  await expect(app.locator("#jpFrom")).toHaveValue("Kelana Jaya");
+  await expect(app.locator("#jpPlan")).toBeDisabled();
+  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:KJ13");
+  await expect(app.locator("#jpPlan")).toBeEnabled();
+  await app.locator("#jpPlan").click();
+
+  const first = app.locator('#jpOutput [data-journey-index="0"]');
+  await expect(first).toHaveClass(/active/);
+  await expect(first).toContainText(/^\d\d:\d\d → \d\d:\d\d\d+ min/);
+  await expect(first.locator(".jp-badge")).toHaveText(["LRT Kelana Jaya"]);
+  await expect(app.locator("body")).toHaveClass(/has-journey/);
+  // The planner folds into its summary line.
+  await expect(app.locator("#jpFrom")).toBeHidden();
+  await expect(app.locator("#jpSummaryFrom")).toHaveText("Kelana Jaya");
+  await expect(app.locator("#jpSummaryTo")).toHaveText("Masjid Jamek");
+  await expect(app.locator("#jpRecentRow .jp-recent")).toHaveText(["Kelana Jaya → Masjid Jamek"]);
+
+  // Every stop the train passes is a row, boarding with its code and the direction it heads.
+  const details = app.locator("#routeDetails");
+  await expect(details.locator(".jt-title")).toHaveText(/^\d\d:\d\d → \d\d:\d\d$/);
+  await expect(details.locator(".jt-summary")).toContainText("1 ride · 0 transfers");
+  const boarding = details.locator(".jt-station").first();
+  await expect(boarding.locator(".jt-name")).toHaveText("Kelana Jaya");
+  await expect(boarding.locator(".jt-code")).toHaveText("KJ24");
+  await expect(boarding.locator(".jt-hint")).toHaveText("Platform to Gombak");
+  await expect(details.locator(".jt-minor")).toHaveCount(10);
+  await expect(details.locator(".jt-station").last().locator(".jt-name")).toHaveText("Masjid Jamek");
+  await expect(details.locator('[data-action="track"]')).toHaveAttribute(
+    "title",
+    "Alerts before Masjid Jamek",
+  );
+  await expect(app.locator("#liveText")).toHaveText(/^\d\d:\d\d → \d\d:\d\d · \d+ min$/);
+
+  // Closing the journey from the panel brings the fields back with both picks kept.
+  await app.locator("#closeDetails").click();
+  await expect(app.locator("body")).not.toHaveClass(/has-journey/);
+  await expect(app.locator("#jpFrom")).toHaveValue("Kelana Jaya");
+  await expect(app.locator("#jpPlan")).toBeEnabled();
+  await expect(app.locator("#statusText")).toHaveText("Ready");
+  await expect(app.locator("#jpOutput [data-journey-index]")).toHaveCount(0);
+});
+
+test("a shared journey link opens in a new page with the same plan", async ({ app, context, backend }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: backend.url });
+  await app.goto("/");
+  await app.locator('[data-view="journey"]').click();
+  await pickStop(app, "jpFrom", "muzium", "rapid-rail-kl:KG15");
+  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:KJ13");
+  await app.locator("#jpTime").fill("09:05");
+  await expect(app.locator("#jpNow")).toHaveAttribute("aria-pressed", "false");
+  await app.locator("#jpPlan").click();
+  const planned = await cardTexts(app);
+
+  await app.locator('#routeDetails [data-action="share"]').click();
+  await expect(app.locator("#statusText")).toHaveText("Link copied");
+  const link = await app.evaluate(() => navigator.clipboard.readText());
+  expect(link).toBe(
+    `${backend.url}/?jf=3.13730,101.68750&jfn=Muzium%20Negara&jt=rapid-rail-kl%3AKJ13&jtn=Masjid%20Jamek&jd=545`,
+  );
+
+  const opened = await context.newPage();
+  await opened.clock.install({ time: backend.now() });
+  await opened.goto(link);
+  await expect(opened.locator('[data-view="journey"]')).toHaveAttribute("aria-selected", "true");
+  await expect(opened.locator("#jpTime")).toHaveValue("09:05");
+  expect(await cardTexts(opened)).toEqual(planned);
+  await expect(opened.locator("#jpSummaryFrom")).toHaveText("Muzium Negara");
+  await expect(opened.locator("#routeDetails .jt-walk")).toHaveCount(1);
+});
+
+test("a stop card plans a journey from its stop", async ({ app }) => {
+  await app.goto("/");
+  await app.locator("#routeSearch").fill("muzium");
+  await app.locator('.stop-row[data-stop-key="rapid-rail-kl:KG15"]').click();
+  const card = app.locator("#stopCard");
+  await card.getByRole("button", { name: "Plan a journey from here →" }).click();
+  await expect(card).toBeHidden();
+  await expect(app.locator('[data-view="journey"]')).toHaveAttribute("aria-selected", "true");
+  await expect(app.locator("#jpFrom")).toHaveValue("Muzium Negara");
+  await expect(app.locator("#jpTo")).toBeFocused();
+  await expect(app.locator("#jpPlan")).toBeDisabled();
+
+  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:KJ13");
+  await app.locator("#jpPlan").click();
+  await expect(app.locator('#jpOutput [data-journey-index="0"]')).toHaveClass(/active/);
+  await expect(app.locator("#routeDetails .jt-station").first().locator(".jt-name")).toHaveText(
+    "Muzium Negara",
+  );
+});
