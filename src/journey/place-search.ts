@@ -2,6 +2,7 @@
 // result list, kept to the selected country. While either list has rows the page is searching
 // (`jp-searching`) and the phone's sheet opens fully so the rows sit right under the field.
 
+import type { StopRecord } from "../../api/stops";
 import { getJson } from "../app/api";
 import { byId, createElement, setPageState } from "../app/dom";
 import { stopSearchPath } from "../app/endpoints";
@@ -9,19 +10,12 @@ import { page, state } from "../app/state";
 import { titleCase } from "../app/text";
 import { inRegion } from "../catalogue/country";
 import { readStopMatches } from "../catalogue/stop-matches";
+import { keyFeed } from "../stops/stop-record";
 import { sheetFollowSearch } from "../ui/sheet";
 import { pickDestination, pickOrigin, setLocateOn, updatePlanButton } from "./picks";
 
 export const JOURNEY_SEARCH_DELAY_MS = 200;
 export const JOURNEY_QUERY_MIN = 2;
-
-type StopMatch = ReturnType<typeof readStopMatches>[number];
-
-/** The feed of a stop is the part of its key before the first colon. */
-function feedOfKey(key: string): string {
-  const colon = key.indexOf(":");
-  return colon === -1 ? key : key.slice(0, colon);
-}
 
 /** The newest search of each list; an answer for an older one is dropped. */
 const listTokens = new WeakMap<HTMLElement, number>();
@@ -36,8 +30,8 @@ function takeToken(list: HTMLElement): number {
 /** One row per stop, in answer order: the name, and the feed's label beneath it. */
 export function renderStopResults(
   list: HTMLElement,
-  stops: StopMatch[],
-  onPick: (stop: StopMatch) => void,
+  stops: StopRecord[],
+  onPick: (stop: StopRecord) => void,
 ): void {
   const rows = stops.map((stop) => {
     const row = createElement("button", {
@@ -61,7 +55,7 @@ export function renderStopResults(
 export async function searchStopsFor(
   query: string,
   list: HTMLElement,
-  onPick: (stop: StopMatch) => void,
+  onPick: (stop: StopRecord) => void,
 ): Promise<void> {
   const token = takeToken(list);
   const text = query.trim();
@@ -72,7 +66,7 @@ export async function searchStopsFor(
   try {
     const stops = readStopMatches(await getJson(stopSearchPath(text)));
     if (token !== listTokens.get(list)) return;
-    const inCountry = stops.filter((stop) => inRegion(feedOfKey(stop.key), state.region));
+    const inCountry = stops.filter((stop) => inRegion(keyFeed(stop.key), state.region));
     renderStopResults(list, inCountry, onPick);
   } catch (error) {
     console.warn("stop search failed", error);
@@ -110,14 +104,14 @@ interface FieldWiring {
   listId: string;
   /** Runs on every keystroke, before the delay: the field's pick is no longer valid. */
   onEdit: () => void;
-  onPick: (stop: StopMatch) => void;
+  onPick: (stop: StopRecord) => void;
 }
 
 function wireField({ fieldId, listId, onEdit, onPick }: FieldWiring): void {
   const field = byId<HTMLInputElement>(fieldId);
   const list = byId(listId);
   if (!field || !list) return;
-  const pick = (stop: StopMatch) => {
+  const pick = (stop: StopRecord) => {
     cancelTyping(fieldId);
     onPick(stop);
     clearResults(listId);

@@ -3,6 +3,7 @@
 // a leg whose kind is "ride", and a train only a ride whose mode is "rail".
 
 import type { JourneyPathStop, JourneyPlace, RideLegPayload, WalkLegPayload } from "../../api/journey";
+import { asText, isFields } from "../stops/stop-record";
 
 export type PlanPlace = JourneyPlace;
 export type PathStop = JourneyPathStop;
@@ -26,9 +27,6 @@ export interface Journey {
 
 type Fields = Record<string, unknown>;
 
-const isFields = (value: unknown): value is Fields => typeof value === "object" && value !== null;
-const asText = (value: unknown): string =>
-  typeof value === "string" ? value : value === null || value === undefined ? "" : String(value);
 const asCount = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
 /** Coordinates stay NaN when missing, so nothing measures to a place that has no position. */
 const asDegrees = (value: unknown): number => (value === null || value === "" ? Number.NaN : Number(value));
