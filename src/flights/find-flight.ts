@@ -7,8 +7,9 @@ import { flightFindPath } from "../app/endpoints";
 import { state } from "../app/state";
 import { setFollow } from "../routeview/follow";
 import { flyToVisible } from "../ui/map-framing";
+import { revealSheet } from "../ui/sheet";
 import { foundRouteText } from "./flight-lines";
-import { flightPopupHtml, LOOKING_UP } from "./flight-popup";
+import { fillPlanePopup, flightPopupHtml, LOOKING_UP } from "./flight-popup";
 import { isFlightQuery, toCallsign } from "./flight-query";
 import { flightState } from "./flight-state";
 import { refreshFlights, setFlights } from "./flights-layer";
@@ -39,12 +40,14 @@ async function openFoundPopup(hex: string): Promise<void> {
   const marker = flightState.markers.get(hex);
   if (!marker) return;
   marker.setPopupContent(LOOKING_UP).openPopup();
-  marker.setPopupContent(await flightPopupHtml(marker.plane));
+  fillPlanePopup(marker, await flightPopupHtml(marker.plane));
 }
 
 function showFoundAircraft(aircraft: Aircraft): void {
   setFlights(true);
   if (state.followVehicles) setFollow(false);
+  // Finding a plane is a request to see it: a sheet the search opened fully comes down to half.
+  revealSheet();
   flyToVisible([aircraft.lat, aircraft.lon], FOUND_FLIGHT_ZOOM, { duration: FOUND_FLIGHT_FLY_S });
   setTimeout(() => void openFoundPopup(aircraft.hex), FOUND_FLIGHT_REFRESH_MS);
 }

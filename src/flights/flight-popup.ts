@@ -2,6 +2,7 @@
 // Every piece from the backend goes in as text.
 
 import { createElement } from "../app/dom";
+import { nudgePopup } from "../routeview/popup-nudge";
 import {
   airlineLine,
   airportCity,
@@ -59,6 +60,13 @@ export function buildFlightPopup(plane: Aircraft, route: UsableRoute | null): HT
       createElement("div", { className: "flight-popup-detail", text: flightDetailLine(plane) }),
     ],
   });
+}
+
+/** Fills an open plane popup and moves it clear of the panels, since the full content is taller. */
+export function fillPlanePopup(marker: L.Marker, content: HTMLElement): void {
+  marker.setPopupContent(content);
+  const popup = marker.getPopup();
+  if (popup && marker.isPopupOpen()) nudgePopup(popup);
 }
 
 /** Looks the route up first; a failed lookup leaves the route and the estimate out. */

@@ -10,7 +10,7 @@ import { page } from "../app/state";
 import { writeStored } from "../app/store";
 import { backgroundPaused } from "../lifecycle/pause";
 import { clearFlightPath, drawFlightPath } from "./flight-path";
-import { FLIGHT_POPUP_OPTIONS, flightPopupHtml, LOOKING_UP } from "./flight-popup";
+import { FLIGHT_POPUP_OPTIONS, fillPlanePopup, flightPopupHtml, LOOKING_UP } from "./flight-popup";
 import { lookupFlightRoute } from "./flight-route";
 import {
   FLIGHTS_MOVE_DEBOUNCE_MS,
@@ -84,7 +84,7 @@ async function selectPlane(marker: PlaneMarker): Promise<void> {
   flightState.selected = hex;
   applyPlaneLook(marker, marker.plane.track, true);
   marker.setPopupContent(LOOKING_UP);
-  marker.setPopupContent(await flightPopupHtml(marker.plane));
+  fillPlanePopup(marker, await flightPopupHtml(marker.plane));
   const route = await lookupFlightRoute(marker.plane.callsign);
   if (route && flightState.selected === hex) drawFlightPath(marker.plane, route);
 }
