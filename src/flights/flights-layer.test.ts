@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonAnswer, mountMap } from "../routeview/test-fixture";
 import { lookUpFlight } from "./find-flight";
 import { flightState, flightsRefresh } from "./flight-state";
-import { refreshFlights, setFlights } from "./flights-layer";
+import { flightsPausable, refreshFlights, setFlights } from "./flights-layer";
 
 const plane = (hex: string, gs: number) => ({
   hex,
@@ -79,6 +79,30 @@ describe("the flights layer", () => {
     stubFetch(async () => new Response("down", { status: 502 }));
     await refreshFlights();
     expect([...flightState.markers.keys()]).toEqual(["A"]);
+  });
+});
+
+describe("the flights layer in the background", () => {
+  it("stops its timer while hidden, keeping its planes, and on return makes one round and restarts it", async () => {
+    const fetchMock = stubFetch(async () => jsonAnswer({ aircraft: [plane("A", 400)] }));
+    setFlights(true);
+    await vi.waitFor(() => expect(flightState.markers.size).toBe(1));
+    flightsPausable.pause();
+    expect(flightState.timer).toBeNull();
+    expect(flightState.markers.size).toBe(1);
+    const asked = fetchMock.mock.calls.length;
+    flightsPausable.resume();
+    await vi.waitFor(() => expect(flightsRefresh.running).toBe(false));
+    expect(fetchMock.mock.calls.length).toBe(asked + 1);
+    expect(flightState.timer).not.toBeNull();
+  });
+
+  it("makes no round on return while the layer is off", () => {
+    const fetchMock = stubFetch(async () => jsonAnswer({ aircraft: [] }));
+    flightsPausable.pause();
+    flightsPausable.resume();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(flightState.timer).toBeNull();
   });
 });
 

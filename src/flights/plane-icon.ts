@@ -10,16 +10,22 @@ export const PLANE_PATH =
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 
-/** The glyph as an element, filled with the current colour. */
+const glyphs = new Map<string, SVGSVGElement>();
+
+/** The glyph as an element, filled with the current colour; copied from one built per class. */
 export function planeGlyph(className: string): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, "svg");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("class", className);
-  svg.setAttribute("aria-hidden", "true");
-  const path = document.createElementNS(SVG_NS, "path");
-  path.setAttribute("d", PLANE_PATH);
-  svg.append(path);
-  return svg;
+  let glyph = glyphs.get(className);
+  if (!glyph) {
+    glyph = document.createElementNS(SVG_NS, "svg");
+    glyph.setAttribute("viewBox", "0 0 24 24");
+    glyph.setAttribute("class", className);
+    glyph.setAttribute("aria-hidden", "true");
+    const path = document.createElementNS(SVG_NS, "path");
+    path.setAttribute("d", PLANE_PATH);
+    glyph.append(path);
+    glyphs.set(className, glyph);
+  }
+  return glyph.cloneNode(true) as SVGSVGElement;
 }
 
 /** Turns and colours a plane's glyph; done in place on a drawn marker, so the turn animates. */
