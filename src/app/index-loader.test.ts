@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeRoute } from "../routeview/select";
 import { mapPayload, mountMap } from "../routeview/test-fixture";
-import { ensureRouteIndex, indexRetryDelayMs } from "./index-loader";
+import { getJson } from "./api";
+import { ensureRouteIndex, indexRetryDelayMs, resumeRouteIndex } from "./index-loader";
+import { onReconnect } from "./offline";
 import { page, state } from "./state";
 
 function answer(status: number, body: unknown): Response {
@@ -103,6 +105,26 @@ describe("ensureRouteIndex", () => {
     expect(page.indexReady).toBe(true);
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps one retry chain while other requests keep bringing the page back online", async () => {
+    vi.useFakeTimers();
+    onReconnect(resumeRouteIndex);
+    const fetchMock = vi.fn(async (address: string) =>
+      address.endsWith("/categories") ? answer(500, { error: "down" }) : answer(200, { alerts: [] }),
+    );
+    vi.stubGlobal("fetch", fetchMock);
+    const categories = () => fetchMock.mock.calls.filter(([address]) => address.endsWith("/categories")).length;
+    // the advisories are checked every three minutes and answer, so the page keeps coming back online
+    const poll = setInterval(() => void getJson("/api/alerts"), 180_000);
+    await ensureRouteIndex();
+    await vi.advanceTimersByTimeAsync(15 * 60_000);
+    const before = categories();
+    await vi.advanceTimersByTimeAsync(60_000);
+    clearInterval(poll);
+    // every 30 s, plus at most one attempt at once when the alerts check brings the page back
+    expect(categories() - before).toBeLessThanOrEqual(3);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it("builds the index in category order, skipping a feed that answers 404", async () => {

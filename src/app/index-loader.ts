@@ -1,4 +1,5 @@
-// Loads the route index once, retrying after 3, 6, 12 and 24 s and then every 30 s until it loads.
+// Loads the route index once, retrying after 3, 6, 12 and 24 s and then every 30 s until it loads,
+// with one retry pending at most whoever asked.
 
 import { renderRecents } from "../catalogue/recent-routes";
 import { buildRouteIndex } from "../catalogue/route-index";
@@ -69,7 +70,27 @@ export async function ensureRouteIndex(options: EnsureIndexOptions = {}): Promis
     );
     if (attempt === 1) showError(error);
     // A linked route that could not be opened is not tried again.
-    const retry = page.indexReady ? {} : options;
-    setTimeout(() => void ensureRouteIndex(retry), indexRetryDelayMs(attempt));
+    if (!page.indexReady) scheduleRetry(options, indexRetryDelayMs(attempt));
   }
+}
+
+/**
+ * The one pending retry. Every failure of any caller (start-up, "Retry now", a return of
+ * connectivity) reschedules this one timer, so the retries never pile up into parallel chains;
+ * the route the start-up chain is to open rides along with whichever retry replaces it.
+ */
+const pendingRetry = {
+  timer: null as ReturnType<typeof setTimeout> | null,
+  thenSelect: null as string | null,
+};
+
+function scheduleRetry(options: EnsureIndexOptions, delayMs: number): void {
+  const thenSelect = options.thenSelect ?? pendingRetry.thenSelect;
+  if (pendingRetry.timer !== null) clearTimeout(pendingRetry.timer);
+  pendingRetry.thenSelect = thenSelect;
+  pendingRetry.timer = setTimeout(() => {
+    pendingRetry.timer = null;
+    pendingRetry.thenSelect = null;
+    void ensureRouteIndex({ thenSelect });
+  }, delayMs);
 }
