@@ -148,12 +148,19 @@ describe("push receivers", () => {
 });
 
 describe("alert pushes", () => {
-  it("pushes a changed advisory to every subscription and drops the ones reported gone", async () => {
+  it("pushes a changed advisory to every subscription, drops the ones reported gone and never sends to a non-public one", async () => {
     const gone = "https://push.example.com/send/gone";
     const kept = "https://push.example.com/send/kept";
     const { server, dataDir, alertsFile, sent } = await startApp({ [gone]: "gone" });
     for (const endpoint of [gone, kept])
       expect((await subscribe(server, { endpoint, keys: KEYS })).statusCode).toBe(200);
+    // a row kept before the public-https rule existed
+    const early = openStore(dataDir);
+    early.subscriptions.saveWebSubscription(
+      { endpoint: "https://127.0.0.1/send", keys: KEYS, expirationTime: null },
+      1,
+    );
+    early.close();
     writeFileSync(
       alertsFile,
       JSON.stringify({
@@ -167,6 +174,7 @@ describe("alert pushes", () => {
       }),
     );
     await expect.poll(() => sent.length, { timeout: 6000 }).toBe(2);
+    expect(sent.map((entry) => entry.endpoint).sort()).toEqual([gone, kept]);
     expect(sent.map((entry) => entry.message)).toEqual([
       { title: "Route T1", body: "Diverted — road works", url: "/?area=tiny-bus&route=R1" },
       { title: "Route T1", body: "Diverted — road works", url: "/?area=tiny-bus&route=R1" },

@@ -114,7 +114,8 @@ describe("ensureRouteIndex", () => {
       address.endsWith("/categories") ? answer(500, { error: "down" }) : answer(200, { alerts: [] }),
     );
     vi.stubGlobal("fetch", fetchMock);
-    const categories = () => fetchMock.mock.calls.filter(([address]) => address.endsWith("/categories")).length;
+    const categories = () =>
+      fetchMock.mock.calls.filter(([address]) => address.endsWith("/categories")).length;
     // the advisories are checked every three minutes and answer, so the page keeps coming back online
     const poll = setInterval(() => void getJson("/api/alerts"), 180_000);
     await ensureRouteIndex();

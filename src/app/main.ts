@@ -19,22 +19,32 @@ import { flightsPausable, showFlightsDiscovery, wireFlights } from "../flights/f
 import { openSharedJourney, wireJourneyPlanner } from "../journey/planner";
 import { renderRecentJourneys } from "../journey/recent-trips";
 import { alertPollPausable, startAlertPoll } from "../lifecycle/alerts-poll";
+import { scheduleAppUpdateCheck } from "../lifecycle/app-update";
 import { trackEngagement } from "../lifecycle/engagement";
 import { offerRealBrowser } from "../lifecycle/iab-banner";
 import { wireGetAppLink, wireInstallPrompts } from "../lifecycle/install-prompts";
 import { registerPausable, wireBackgroundPause } from "../lifecycle/pause";
 import { rateAndImprove } from "../lifecycle/rate-card";
 import { tallyVisit } from "../lifecycle/tally";
+import { nativeOnNotificationTap } from "../notify/bridge";
+import {
+  listenForWorkerTaps,
+  openFromNotification,
+  registerPushIfAllowed,
+  setNotificationTapTargets,
+  subscribeWebPushIfAllowed,
+} from "../notify/push";
 import { wireRouteViewControls } from "../routeview/controls";
 import { catchUpVehicles, liveRefreshPausable } from "../routeview/live";
 import { wireRouteButtons } from "../routeview/route-buttons";
+import { selectRoute } from "../routeview/select";
 import { wireStopAlertLinks } from "../routeview/stop-alert-links";
 import { wireLocateButton } from "../stops/locate";
 import { stopsLayerPausable, wireStopsLayer } from "../stops/stops-layer";
 import { wireLegend } from "../ui/legend";
 import { initSheet } from "../ui/sheet";
 import { addBaseLayer, startTheme, wireThemeToggle } from "../ui/theme";
-import { wireViewTabs } from "../ui/view-tabs";
+import { setView, wireViewTabs } from "../ui/view-tabs";
 import { wireZoomButtons } from "../ui/zoom-buttons";
 import { registerOfflineWorker } from "../worker/register";
 import { readBootParams } from "./deep-link";
@@ -100,8 +110,21 @@ function start(): void {
   registerPausable("service alerts", alertPollPausable);
   registerPausable("stops layer", stopsLayerPausable);
   wireBackgroundPause();
+  // 15. Device push inside the Android shell; the shell's notification taps open their route,
+  // as do taps the offline worker hands to this open page.
+  setNotificationTapTargets({
+    showRoutesView: () => setView("routes"),
+    openRoute: (routeId, feed) => selectRoute(routeId, feed),
+  });
+  void registerPushIfAllowed();
+  nativeOnNotificationTap((url) => openFromNotification({ url }));
+  listenForWorkerTaps();
+  // 16. Inside the Android shell, a newer build is offered 3 s after start.
+  scheduleAppUpdateCheck();
   // 17. The footer's "Get the app" link.
   wireGetAppLink();
+  // 18. Web push, where the user already agreed and the browser already allows notifications.
+  void subscribeWebPushIfAllowed();
   // 19. The service advisories now, then every three minutes.
   startAlertPoll();
   // 20. The saved country, and its centre unless the address opens a route or a journey.

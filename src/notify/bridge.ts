@@ -99,22 +99,25 @@ export function nativeStopTripWatch(id: WatchId): void {
   }
 }
 
-/** The device push token, or null when refused, unavailable or failed. */
+/**
+ * The device push token, or null when the user refused (the shell answered an empty value) or the
+ * bridge cannot register. A failing registration rejects, so that it is not taken for a refusal.
+ */
 export async function nativeRegisterPush(): Promise<string | null> {
   const bridge = nativeBridge();
   if (typeof bridge?.registerPush !== "function") return null;
-  try {
-    const token = await bridge.registerPush();
-    return typeof token === "string" && token !== "" ? token : null;
-  } catch {
-    return null;
-  }
+  const token = await bridge.registerPush();
+  return typeof token === "string" && token !== "" ? token : null;
 }
 
 /** Hands the shell a handler for notification taps; false when the shell offers no such callback. */
 export function nativeOnNotificationTap(handler: (url: string | null) => void): boolean {
   const bridge = nativeBridge();
   if (typeof bridge?.onNotificationTap !== "function") return false;
-  bridge.onNotificationTap((data) => handler(typeof data?.url === "string" ? data.url : null));
-  return true;
+  try {
+    bridge.onNotificationTap((data) => handler(typeof data?.url === "string" ? data.url : null));
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,6 +1,7 @@
 // The offline worker: keeps the app shell in a versioned cache and serves it network-first, so a
 // load with a network always gets the newest build and a load without one gets the stored build.
 // Backend answers are the page's business (it keeps its own response cache); tiles are never stored.
+// It also shows web push notices, brings the app forward on a tap and renews a replaced subscription.
 /// <reference lib="webworker" />
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
@@ -111,15 +112,63 @@ async function showPush(event: PushEvent): Promise<void> {
   await sw.registration.showNotification(payload.title ?? "Kestova", options);
 }
 
-async function focusOrOpen(url: string): Promise<void> {
+/** Told to an open page when a notification was tapped, so it opens the notice's route itself. */
+const TAP_MESSAGE = "kestova-notification-tap";
+const SUBSCRIBE_PATH = "/api/push/web-subscribe";
+const VAPID_PATH = "/api/push/vapid";
+
+/**
+ * A tap: an open window of the app comes forward and is told which route the notice names (it
+ * opens it in place, without a reload); with none open, a new window opens at the notice's address.
+ */
+async function handleNotificationTap(notification: Notification): Promise<void> {
+  notification.close();
+  const url = (notification.data as { url?: string } | null)?.url ?? "/";
   const windows = await sw.clients.matchAll({ type: "window", includeUncontrolled: true });
   for (const client of windows) {
-    if ("focus" in client) {
-      await client.focus();
-      return;
-    }
+    if (!("focus" in client)) continue;
+    const focused = await client.focus();
+    focused.postMessage({ type: TAP_MESSAGE, url });
+    return;
   }
   await sw.clients.openWindow(url);
+}
+
+function urlBase64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const padded = text
+    .replace(/-/g, "+")
+    .replace(/_/g, "/")
+    .padEnd(Math.ceil(text.length / 4) * 4, "=");
+  const binary = atob(padded);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+async function applicationServerKey(previous: PushSubscription | null): Promise<BufferSource | null> {
+  const kept = previous?.options.applicationServerKey;
+  if (kept) return kept;
+  const answer = (await (await fetch(VAPID_PATH, { cache: "no-store" })).json()) as { key?: unknown };
+  return typeof answer.key === "string" && answer.key !== "" ? urlBase64ToBytes(answer.key) : null;
+}
+
+/** The push service replaced or dropped the subscription: subscribe again and tell the backend. */
+async function renewSubscription(event: PushSubscriptionChangeEvent): Promise<void> {
+  let subscription = event.newSubscription;
+  if (!subscription) {
+    const key = await applicationServerKey(event.oldSubscription);
+    if (!key) return;
+    subscription = await sw.registration.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: key,
+    });
+  }
+  await fetch(SUBSCRIBE_PATH, {
+    method: "POST",
+    cache: "no-store",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(subscription.toJSON()),
+  });
 }
 
 sw.addEventListener("install", (event) => {
@@ -139,7 +188,10 @@ sw.addEventListener("push", (event) => {
 });
 
 sw.addEventListener("notificationclick", (event) => {
-  event.notification.close();
-  const data = event.notification.data as { url?: string } | null;
-  event.waitUntil(focusOrOpen(data?.url ?? "/"));
+  event.waitUntil(handleNotificationTap(event.notification));
+});
+
+sw.addEventListener("pushsubscriptionchange", (event) => {
+  const change = event as PushSubscriptionChangeEvent;
+  change.waitUntil(renewSubscription(change).catch(() => {}));
 });
