@@ -49,12 +49,17 @@ async function waitForReady(url: string, child: ChildProcess, output: () => stri
   throw new Error(`backend did not start within 60 s:\n${output()}`);
 }
 
-export async function startBackend(env: Record<string, string> = {}, dataDir?: string): Promise<Backend> {
+/** `entry` is the server script to run: the real start-up unless a test needs a stand-in part. */
+export async function startBackend(
+  env: Record<string, string> = {},
+  dataDir?: string,
+  entry = "server/app/main.ts",
+): Promise<Backend> {
   const port = await findFreePort();
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), "kestova-e2e-"));
   const clockEnv = { KESTOVA_CLOCK: TEST_CLOCK_START, ...env };
   const offsetMs = clockEnv.KESTOVA_CLOCK ? Date.parse(clockEnv.KESTOVA_CLOCK) - Date.now() : 0;
-  const child = spawn(process.execPath, ["--import", "tsx", "server/app/main.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", entry], {
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", KESTOVA_DATA_DIR: dir, ...clockEnv },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -127,7 +127,8 @@ async function handleNotificationTap(notification: Notification): Promise<void> 
   const windows = await sw.clients.matchAll({ type: "window", includeUncontrolled: true });
   for (const client of windows) {
     if (!("focus" in client)) continue;
-    const focused = await client.focus();
+    // A window the browser refuses to raise still opens the route it is told of.
+    const focused = await client.focus().catch(() => client);
     focused.postMessage({ type: TAP_MESSAGE, url });
     return;
   }
