@@ -88,21 +88,42 @@ describe("GET /api/kestova/:category/routes", () => {
     expect(name(penang)).toBe("JETI ~ AIR ITAM");
   });
 
-  it.each(["nope", "sg-rail%2F..", "constructor", "__proto__"])(
-    "answers 404 for the unknown feed %j",
-    async (category) => {
-      const response = await app.inject({ url: `/api/kestova/${category}/routes` });
-      expect(response.statusCode).toBe(404);
-      expect(response.headers["cache-control"]).toBe("no-store");
-      expect(response.json()).toEqual({ error: "unknown category", key: "category" });
-    },
-  );
+  it.each([
+    ["nope", "nope", "routes"],
+    ["sg-rail%2F..", "sg-rail%2F..", "routes"],
+    ["constructor", "constructor", "routes"],
+    ["__proto__", "__proto__", "routes"],
+    ["101 letters long", "k".repeat(101), "routes"],
+    ["5,000 letters long", "k".repeat(5000), "map?routeId=1"],
+  ])("answers 404 for the unknown feed %s", async (_name, category, path) => {
+    const response = await app.inject({ url: `/api/kestova/${category}/${path}` });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers["cache-control"]).toBe("no-store");
+    expect(response.json()).toEqual({ error: "unknown category", key: "category" });
+  });
 
   it("answers an unknown API path with JSON, not the page", async () => {
     const response = await app.inject({ url: "/api/kestova/ktmb/nothing-here" });
     expect(response.statusCode).toBe(404);
     expect(response.headers["cache-control"]).toBe("no-store");
     expect(response.json()).toEqual({ error: "not found" });
+  });
+
+  it.each([
+    ["not JSON", "application/json", "{not json", 400],
+    ["empty", "application/json", "", 400],
+    ["not an object", "text/plain", "endpoint=x", 400],
+    ["of another type", "application/xml", "<endpoint/>", 415],
+    ["too large", "application/json", `{"pad": "${"x".repeat(20_000)}"}`, 413],
+  ])("names the body as the key of a body that is %s", async (_what, type, payload, status) => {
+    const response = await app.inject({
+      method: "POST",
+      url: "/api/push/web-subscribe",
+      headers: { "content-type": type },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: expect.any(String), key: "body" });
   });
 });
 

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
 import { loadSettings } from "../config/settings.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
-import { sendNotFound } from "../http/api-errors.ts";
+import { sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
 import { registerSecurityHeaders } from "../http/security-headers.ts";
 import type { PositionsSource } from "../live/positions.ts";
 import { createPositionsSources } from "../live/sources.ts";
@@ -36,6 +36,9 @@ export interface AppOptions extends ServiceOptions {
 
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..", "dist");
 const API_PREFIX = "/api/";
+/** The router matches no path segment longer than this; a feed id is far shorter. */
+const MAX_PARAM_CHARS = 100;
+const FEED_SEGMENT = /^\/api\/kestova\/([^/?]+)\//;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log ?? serverLog;
@@ -44,6 +47,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
     logController: new RequestLogController(options.requestLog ?? false),
+    maxParamLength: MAX_PARAM_CHARS,
     // Off unless the operator names the proxies: anyone can write X-Forwarded-For.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
@@ -77,17 +81,22 @@ function addApiHeaders(app: FastifyInstance): void {
     if (request.url.startsWith(API_PREFIX)) reply.header("cache-control", "no-store");
   });
   app.setNotFoundHandler(async (request, reply) => {
+    // A feed id too long for the router is still an unknown category, not an unknown path.
+    const feedSegment = request.url.match(FEED_SEGMENT)?.[1] ?? "";
+    if (feedSegment.length > MAX_PARAM_CHARS) return sendUnknownCategory(reply);
     if (request.url.startsWith(API_PREFIX)) return sendNotFound(reply, "not found");
     return reply.code(404).type("text/plain").send("Not found");
   });
   app.setErrorHandler(
-    async (error: { statusCode?: number; message: string; key?: string }, request, reply) => {
+    async (error: { statusCode?: number; message: string; key?: string; code?: string }, request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) request.log.error(`${describeRequest(request)} ${status}: ${describeError(error)}`);
       const body: { error: string; key?: string } = {
         error: status >= 500 ? "internal error" : error.message,
       };
       if (status < 500 && typeof error.key === "string") body.key = error.key;
+      // A body that cannot be read (not JSON, empty, too large, another type) is the body's fault.
+      else if (status < 500 && error.code?.startsWith("FST_ERR_CTP_")) body.key = "body";
       return reply.code(status).send(body);
     },
   );

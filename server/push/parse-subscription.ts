@@ -10,7 +10,7 @@ const P256DH_MAX_CHARS = 200;
 const AUTH_MAX_CHARS = 100;
 
 export function parseWebSubscription(body: unknown): WebSubscription {
-  if (!isRecord(body)) throw new QueryError("endpoint", "the body must be a push subscription object");
+  if (!isRecord(body)) throw new QueryError("body", "the body must be a push subscription object");
   const { endpoint, keys, expirationTime } = body;
   if (typeof endpoint !== "string" || !isPublicPushEndpoint(endpoint)) {
     throw new QueryError("endpoint", "endpoint must be an https address on a public host");
