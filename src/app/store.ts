@@ -19,11 +19,14 @@ export function readStored(key: string, kind: StoreKind = "local"): string | nul
   }
 }
 
-export function writeStored(key: string, value: string, kind: StoreKind = "local"): void {
+/** True when the value was stored; a missing, full or refusing store answers false. */
+export function writeStored(key: string, value: string, kind: StoreKind = "local"): boolean {
   try {
-    openStore(kind)?.setItem(key, value);
+    const store = openStore(kind);
+    store?.setItem(key, value);
+    return store !== null && store !== undefined;
   } catch {
-    // a full or refusing store keeps the value for this page only
+    return false;
   }
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, state } from "../app/state";
 import type { RouteEntry } from "../app/types";
 import { buildAddressQuery } from "./address";
@@ -34,6 +34,11 @@ beforeEach(() => {
   page.shortLabels.set("rapid-bus-kl", "RapidKL");
 });
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
 describe("saved routes", () => {
   it("keeps the 20 newest, matched by route id alone across feeds", () => {
     for (let i = 1; i <= 21; i++) toggleSaved(`r${i}`, "rapid-bus-kl");
@@ -63,6 +68,22 @@ describe("saved routes", () => {
     expect(chips[0].classList.contains("active")).toBe(true);
     expect(document.getElementById("savedBlock")?.hidden).toBe(false);
     expect(loadSaved()).toHaveLength(2);
+  });
+
+  it("says so on the status line when the device refuses to store the star", () => {
+    document.body.insertAdjacentHTML("beforeend", '<span id="statusText" data-tone="live">Live</span>');
+    vi.stubGlobal("localStorage", {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      },
+    });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    state.activeRouteId = "302";
+    toggleSaved("302", "rapid-bus-kl");
+    const status = document.getElementById("statusText");
+    expect([status?.textContent, status?.dataset.tone]).toEqual(["Error", "error"]);
+    expect(document.getElementById("starRoute")?.getAttribute("aria-pressed")).toBe("false");
   });
 
   it("shows the open route's Saved and Recent chips pressed, and clears both marks on close", () => {

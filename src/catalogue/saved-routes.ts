@@ -3,6 +3,7 @@
 
 import { byId, createElement } from "../app/dom";
 import { page, state } from "../app/state";
+import { showError } from "../app/status";
 import { readStoredJson, writeStored } from "../app/store";
 import { badgeLabel } from "./badge";
 
@@ -24,8 +25,9 @@ export function loadSaved(): SavedRoute[] {
   return Array.isArray(stored) ? stored.filter(isSavedRecord) : [];
 }
 
-export function storeSaved(list: SavedRoute[]): void {
-  writeStored(SAVED_KEY, JSON.stringify(list.slice(0, SAVED_MAX)));
+/** False when the device refused to keep the list. */
+export function storeSaved(list: SavedRoute[]): boolean {
+  return writeStored(SAVED_KEY, JSON.stringify(list.slice(0, SAVED_MAX)));
 }
 
 /** Saved records match by route id alone, whatever feed they were saved from. */
@@ -38,7 +40,8 @@ export function toggleSaved(routeId: string, category: string): void {
   const index = list.findIndex((record) => record.routeId === routeId);
   if (index >= 0) list.splice(index, 1);
   else list.unshift({ routeId, category });
-  storeSaved(list);
+  // A star that silently stays as it was would read as a broken button.
+  if (!storeSaved(list)) showError(new Error("This browser would not store the saved route"));
   renderSuggestions();
   updateStarButton();
 }

@@ -111,6 +111,27 @@ describe("selectRoute", () => {
     expect(state.liveTimer).toBeNull();
   });
 
+  it("falls back to the route the map still shows when another fails to open", async () => {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      `<div id="routeList">
+        <button data-route-id="A" data-category="rapid-bus-kl"></button>
+        <button data-route-id="B" data-category="ktmb"></button>
+      </div>`,
+    );
+    vi.stubGlobal("fetch", async () => jsonAnswer(mapPayload("A")));
+    await selectRoute("A", "rapid-bus-kl");
+    vi.stubGlobal("fetch", async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    await expect(selectRoute("B", "ktmb")).rejects.toThrow("Failed to fetch");
+    expect(state).toMatchObject({ activeRouteId: "A", category: "rapid-bus-kl", detailLoading: false });
+    const active = [...document.querySelectorAll("#routeList button.active")];
+    expect(active.map((row) => (row as HTMLElement).dataset.routeId)).toEqual(["A"]);
+    expect(state.currentRoute?.routeId).toBe("A");
+    expect(state.liveTimer).not.toBeNull();
+  });
+
   it("resets the direction for another route unless asked to keep it, and keeps it for the same route", async () => {
     const asked: number[] = [];
     vi.stubGlobal("fetch", async (input: unknown) => {

@@ -27,6 +27,15 @@ export interface SelectOptions {
   keepDirection?: boolean;
 }
 
+/** The route the map shows, kept while another one loads, so a failed open can fall back to it. */
+interface ShownRoute {
+  route: NonNullable<typeof state.currentRoute>;
+  routeId: string;
+  category: string;
+  direction: number;
+  stopAlerts: typeof state.stopAlerts;
+}
+
 /** The newest route-open number; closing the route takes one too, so a late answer is dropped. */
 let selectToken = 0;
 
@@ -62,6 +71,31 @@ function beginSelection(routeId: string, category: string | undefined, options: 
   renderRouteDetails();
 }
 
+function rememberShownRoute(): ShownRoute | null {
+  if (state.currentRoute === null || state.activeRouteId === null) return null;
+  const { currentRoute, activeRouteId, category, direction, stopAlerts } = state;
+  return {
+    route: currentRoute,
+    routeId: activeRouteId,
+    category,
+    direction,
+    stopAlerts: new Map(stopAlerts),
+  };
+}
+
+// The map still shows the last route: the row, the star, the panel and the refresh follow it again.
+function restoreShownRoute(shown: ShownRoute): void {
+  state.activeRouteId = shown.routeId;
+  state.category = shown.category;
+  state.direction = shown.direction;
+  state.stopAlerts = shown.stopAlerts;
+  state.detailLoading = false;
+  highlightRouteButton(shown.routeId);
+  updateStarButton();
+  renderRouteDetails();
+  startLiveRefresh();
+}
+
 function applyPayload(data: unknown): void {
   const payload = readMapPayload(data);
   if (!payload) throw new Error("The route map answer has no features");
@@ -94,15 +128,20 @@ export async function selectRoute(
 ): Promise<void> {
   selectToken += 1;
   const token = selectToken;
+  const shown = rememberShownRoute();
   beginSelection(routeId, category, options);
   let data: unknown;
   try {
     data = await getJson(mapPath(state.category, routeId, state.direction));
+    if (token !== selectToken) return;
+    applyPayload(data);
+  } catch (error) {
+    // Only while the last route is still the one drawn: a failure past drawing has replaced it.
+    if (token === selectToken && shown && state.currentRoute === shown.route) restoreShownRoute(shown);
+    throw error;
   } finally {
     if (token === selectToken) state.detailLoading = false;
   }
-  if (token !== selectToken) return;
-  applyPayload(data);
   if (state.currentRoute) saveRecent(state.currentRoute);
   renderRecents();
   syncUrl();
