@@ -2,12 +2,12 @@
 // today's timetable instead, so the list never ends in a blank.
 
 import { createElement } from "../app/dom";
-import { state } from "../app/state";
+import { page, state } from "../app/state";
 import { formatClock, formatWait, formatWaitShort } from "../app/time";
 import type { StopFeature } from "../app/types";
 import { vehicleNoun } from "../routeview/mode";
 import { shortBusLabel } from "../routeview/vehicle-label";
-import { ARRIVING_AT_MIN, etaMetaLine, etaOf, formatEtaShort, isLiveEstimate } from "./eta";
+import { ARRIVING_AT_MIN, etaMetaLine, etaOf, formatEtaShort, showsLiveNow } from "./eta";
 import { emptyState } from "./timeline";
 import { nextScheduledStops, type ScheduledStop } from "./timetable";
 
@@ -46,7 +46,11 @@ function arrivalRow(stop: StopFeature): HTMLElement {
   const vehicle = properties.etaVehicleId;
   const chip = vehicle !== undefined && String(vehicle) !== "" ? shortBusLabel(vehicle) : "—";
   const soon = (etaOf(properties) ?? 0) <= ARRIVING_AT_MIN;
-  const classes = ["rd-figure", isLiveEstimate(properties) ? "is-live" : "", soon ? "is-soon" : ""];
+  const classes = [
+    "rd-figure",
+    showsLiveNow(properties, page.offline) ? "is-live" : "",
+    soon ? "is-soon" : "",
+  ];
   const figure = createElement("span", {
     className: classes.filter(Boolean).join(" "),
     text: formatEtaShort(properties),

@@ -26,6 +26,11 @@ export function isLiveEstimate(properties: StopProperties): boolean {
   return properties.etaMethod === "live-estimate";
 }
 
+/** Green is for a vehicle reporting now: an estimate in an answer served from storage is not. */
+export function showsLiveNow(properties: StopProperties, offline: boolean): boolean {
+  return isLiveEstimate(properties) && !offline;
+}
+
 /** "Bus 423 · 1.2 km away · live": the vehicle, its distance and how the estimate was made. */
 export function etaMetaLine(properties: StopProperties): string {
   const pieces: string[] = [];

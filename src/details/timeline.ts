@@ -3,11 +3,11 @@
 
 import { formatDistance } from "../app/distance";
 import { createElement } from "../app/dom";
-import { state } from "../app/state";
+import { page, state } from "../app/state";
 import { formatClock, formatWaitShort } from "../app/time";
 import type { StopFeature, StopProperties } from "../app/types";
 import { capitalise, vehicleNoun } from "../routeview/mode";
-import { ARRIVING_AT_MIN, etaOf, formatEtaShort, isLiveEstimate } from "./eta";
+import { ARRIVING_AT_MIN, etaOf, formatEtaShort, showsLiveNow } from "./eta";
 import { busesNearStops } from "./near-vehicles";
 import { backendWait, followingWaits, nextTimetableTime } from "./timetable";
 import { type NearestStop, nearestStopToUser } from "./user-position";
@@ -36,7 +36,7 @@ function laterLine(properties: StopProperties, now: number): HTMLElement | null 
 function mainFigure(properties: StopProperties): HTMLElement | null {
   const eta = etaOf(properties);
   if (eta !== null) {
-    const live = isLiveEstimate(properties);
+    const live = showsLiveNow(properties, page.offline);
     const classes = ["rd-figure", live ? "is-live" : "", eta <= ARRIVING_AT_MIN ? "is-soon" : ""];
     return createElement("span", {
       className: classes.filter(Boolean).join(" "),

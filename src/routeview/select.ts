@@ -147,7 +147,9 @@ export async function selectRoute(
   syncUrl();
   renderRouteDetails();
   startLiveRefresh();
-  if (state.live) setStatus("Live", "live");
+  // A route opened from stored answers is not live, whatever its feed can do.
+  if (page.offline) setStatus("Offline", "idle");
+  else if (state.live) setStatus("Live", "live");
   else setStatus("Timetable", "idle");
 }
 
