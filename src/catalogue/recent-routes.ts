@@ -47,7 +47,7 @@ function buildRecentChip(record: RecentRoute): HTMLButtonElement {
     text: String(record.shortName || record.routeId),
     attrs: { type: "button", "data-route-id": record.routeId, "data-category": record.category },
   });
-  markChip(chip, record.routeId === state.activeRouteId);
+  markChip(chip, record.routeId === state.activeRouteId && record.category === state.category);
   return chip;
 }
 

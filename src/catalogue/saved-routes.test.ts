@@ -40,22 +40,38 @@ afterEach(() => {
 });
 
 describe("saved routes", () => {
-  it("keeps the 20 newest, matched by route id alone across feeds", () => {
+  it("keeps the 20 newest, each route of each feed on its own", () => {
     for (let i = 1; i <= 21; i++) toggleSaved(`r${i}`, "rapid-bus-kl");
     expect(loadSaved()).toHaveLength(20);
     expect(loadSaved()[0].routeId).toBe("r21");
-    expect(isSaved("r1")).toBe(false);
-    toggleSaved("r21", "ktmb");
-    expect(isSaved("r21")).toBe(false);
-    expect(loadSaved()).toHaveLength(19);
+    expect(isSaved("r1", "rapid-bus-kl")).toBe(false);
+    // Penang's 300 is not Kuala Lumpur's: starring it adds a record, and unstarring takes only it away.
+    toggleSaved("r21", "rapid-bus-penang");
+    expect(isSaved("r21", "rapid-bus-penang")).toBe(true);
+    expect(isSaved("r21", "rapid-bus-kl")).toBe(true);
+    expect(loadSaved()).toHaveLength(20);
+    toggleSaved("r21", "rapid-bus-penang");
+    expect(isSaved("r21", "rapid-bus-penang")).toBe(false);
+    expect(isSaved("r21", "rapid-bus-kl")).toBe(true);
+  });
+
+  it("keeps a record stored without its feed matching the route id in every feed", () => {
+    localStorage.setItem(SAVED_KEY, JSON.stringify([{ routeId: "300" }]));
+    expect(isSaved("300", "rapid-bus-kl")).toBe(true);
+    expect(isSaved("300", "rapid-bus-penang")).toBe(true);
+    page.routeIndex = [entry("300")];
+    renderSuggestions();
+    expect(document.querySelectorAll("#suggestRow button")).toHaveLength(1);
+    toggleSaved("300", "rapid-bus-penang");
+    expect(loadSaved()).toEqual([]);
   });
 
   it("draws chips only for routes the index lists, keeps the others stored, and hides an empty row", () => {
     localStorage.setItem(
       SAVED_KEY,
       JSON.stringify([
-        { routeId: "gone", category: "x" },
-        { routeId: "302", category: "x" },
+        { routeId: "gone", category: "rapid-bus-kl" },
+        { routeId: "302", category: "rapid-bus-kl" },
       ]),
     );
     renderSuggestions();

@@ -12,17 +12,25 @@ export const SAVED_MAX = 20;
 
 export interface SavedRoute {
   routeId: string;
+  /** The route's feed; empty for a record kept without one, which stands for the id in every feed. */
   category: string;
 }
 
-function isSavedRecord(value: unknown): value is SavedRoute {
-  const record = value as SavedRoute | null;
-  return typeof record?.routeId === "string" && typeof record?.category === "string";
+function readSavedRecord(value: unknown): SavedRoute[] {
+  const record = value as Partial<SavedRoute> | null;
+  if (typeof record?.routeId !== "string") return [];
+  const category = typeof record.category === "string" ? record.category : "";
+  return [{ routeId: record.routeId, category }];
 }
 
 export function loadSaved(): SavedRoute[] {
   const stored = readStoredJson<unknown>(SAVED_KEY, []);
-  return Array.isArray(stored) ? stored.filter(isSavedRecord) : [];
+  return Array.isArray(stored) ? stored.flatMap(readSavedRecord) : [];
+}
+
+/** Route ids are unique only within a feed: a record names one feed's route, or any feed's when it has none. */
+export function isSameRoute(record: SavedRoute, routeId: string, category: string): boolean {
+  return record.routeId === routeId && (record.category === "" || record.category === category);
 }
 
 /** False when the device refused to keep the list. */
@@ -30,14 +38,13 @@ export function storeSaved(list: SavedRoute[]): boolean {
   return writeStored(SAVED_KEY, JSON.stringify(list.slice(0, SAVED_MAX)));
 }
 
-/** Saved records match by route id alone, whatever feed they were saved from. */
-export function isSaved(routeId: string): boolean {
-  return loadSaved().some((record) => record.routeId === routeId);
+export function isSaved(routeId: string, category: string): boolean {
+  return loadSaved().some((record) => isSameRoute(record, routeId, category));
 }
 
 export function toggleSaved(routeId: string, category: string): void {
   const list = loadSaved();
-  const index = list.findIndex((record) => record.routeId === routeId);
+  const index = list.findIndex((record) => isSameRoute(record, routeId, category));
   if (index >= 0) list.splice(index, 1);
   else list.unshift({ routeId, category });
   // A star that silently stays as it was would read as a broken button.
@@ -61,7 +68,7 @@ function buildSavedChip(routeId: string, category: string, shortName: string): H
       createElement("small", { className: "saved-chip-feed", text: page.shortLabels.get(category) ?? "" }),
     ],
   });
-  markChip(chip, routeId === state.activeRouteId);
+  markChip(chip, routeId === state.activeRouteId && category === state.category);
   return chip;
 }
 
@@ -71,7 +78,7 @@ export function renderSuggestions(): void {
   if (!row) return;
   const chips: HTMLElement[] = [];
   for (const record of loadSaved()) {
-    const entry = page.routeIndex.find((route) => route.routeId === record.routeId);
+    const entry = page.routeIndex.find((route) => isSameRoute(record, route.routeId, route.category));
     if (entry) chips.push(buildSavedChip(entry.routeId, entry.category, entry.shortName));
   }
   row.replaceChildren(...chips);
@@ -82,7 +89,7 @@ export function renderSuggestions(): void {
 export function updateStarButton(): void {
   const star = byId("starRoute");
   if (!star) return;
-  const on = state.activeRouteId !== null && isSaved(state.activeRouteId);
+  const on = state.activeRouteId !== null && isSaved(state.activeRouteId, state.category);
   star.setAttribute("aria-pressed", on ? "true" : "false");
   star.setAttribute("aria-label", on ? "Remove from saved routes" : "Save this route");
   star.title = on ? "Remove from saved routes" : "Save this route";
@@ -90,15 +97,18 @@ export function updateStarButton(): void {
   if (glyph) glyph.textContent = on ? "★" : "☆";
 }
 
-/** Marks the rows and the Saved and Recent chips of one route as active; null clears every mark. */
-export function highlightRouteButton(routeId: string | null): void {
+/**
+ * Marks the rows and the Saved and Recent chips of one route of one feed (the current feed by
+ * default) as active; null clears every mark.
+ */
+export function highlightRouteButton(routeId: string | null, category: string = state.category): void {
+  const isRoute = (button: HTMLElement) =>
+    routeId !== null && button.dataset.routeId === routeId && button.dataset.category === category;
   for (const row of document.querySelectorAll<HTMLElement>("#routeList button[data-route-id]")) {
-    row.classList.toggle("active", routeId !== null && row.dataset.routeId === routeId);
+    row.classList.toggle("active", isRoute(row));
   }
   const chips = "#suggestRow button[data-route-id], #recentRow button[data-route-id]";
-  for (const chip of document.querySelectorAll<HTMLElement>(chips)) {
-    markChip(chip, routeId !== null && chip.dataset.routeId === routeId);
-  }
+  for (const chip of document.querySelectorAll<HTMLElement>(chips)) markChip(chip, isRoute(chip));
 }
 
 /** The star and the "+" chip. */

@@ -1,0 +1,30 @@
+import { expect, test } from "./fixtures";
+
+test("Kuala Lumpur's 300 starred leaves Penang's 300 unstarred and unmarked", async ({ app }) => {
+  await app.goto("/");
+  const row = (category: string) =>
+    app.locator(`#routeList button[data-route-id="300"][data-category="${category}"]`);
+  const star = app.locator("#starRoute");
+  await row("rapid-bus-kl").click();
+  await expect(app.locator(".route-line")).toHaveCount(1);
+  await star.click();
+  await expect(star).toHaveAttribute("aria-pressed", "true");
+  await expect(
+    app.locator('#suggestRow button[data-route-id="300"][data-category="rapid-bus-kl"]'),
+  ).toHaveAttribute("aria-pressed", "true");
+
+  await row("rapid-bus-penang").click();
+  await expect(app).toHaveURL(/area=rapid-bus-penang&route=300/);
+  await expect(row("rapid-bus-penang")).toHaveClass(/active/);
+  await expect(row("rapid-bus-kl")).not.toHaveClass(/active/);
+  await expect(star).toHaveAttribute("aria-pressed", "false");
+  await expect(star).toHaveAttribute("aria-label", "Save this route");
+  await expect(app.locator("#suggestRow button")).toHaveCount(1);
+  await expect(app.locator("#suggestRow button")).toHaveAttribute("aria-pressed", "false");
+
+  // Starring Penang's adds its own chip; Kuala Lumpur's stays saved.
+  await star.click();
+  await expect(app.locator("#suggestRow button")).toHaveCount(2);
+  await row("rapid-bus-kl").click();
+  await expect(star).toHaveAttribute("aria-pressed", "true");
+});
