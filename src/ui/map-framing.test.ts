@@ -58,6 +58,16 @@ describe("framing above the sheet", () => {
     ]);
   });
 
+  it("lands a flown-to point in the middle of the map right of a wide screen's side panel", () => {
+    layOut(1280, 800, 12);
+    const rail = document.getElementById("rail") as HTMLElement;
+    rail.getBoundingClientRect = () => ({ top: 12, right: 660 }) as DOMRect;
+    flyToVisible([3, 101], 15);
+    const [target] = map.flyTo.mock.calls[0];
+    expect(target[0]).toBeCloseTo(3, 9);
+    expect(target[1]).toBeCloseTo(101 - 0.33, 9);
+  });
+
   it("fits bounds with a bottom margin of the covered height in place of any bottom-right margin", () => {
     layOut(390, 800, 384);
     fitBoundsVisible(

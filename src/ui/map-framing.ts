@@ -10,8 +10,9 @@ import { sheetCoveredHeight, whenSheetSettled } from "./sheet";
 const PANEL_GAP_PX = 16;
 
 /**
- * Flies so the point lands in the middle of the visible strip: half a covered height above centre.
- * A sheet on its way to another height is waited for, so the strip is the one it will leave.
+ * Flies so the point lands in the middle of what the panels leave: on a phone half a covered
+ * height above centre, on a wide screen half the side panel's width right of centre. A sheet on
+ * its way to another height is waited for, so the strip is the one it will leave.
  */
 export function flyToVisible(point: L.LatLngExpression, zoom: number, options?: L.ZoomPanOptions): void {
   whenSheetSettled(() => flyToStrip(point, zoom, options));
@@ -21,11 +22,12 @@ function flyToStrip(point: L.LatLngExpression, zoom: number, options?: L.ZoomPan
   const map = page.map;
   if (!map) return;
   const covered = sheetCoveredHeight();
-  if (covered === 0) {
+  const panel = panelCoveredWidth();
+  if (covered === 0 && panel === 0) {
     map.flyTo(point, zoom, options);
     return;
   }
-  const target = map.project(point, zoom).add([0, covered / 2]);
+  const target = map.project(point, zoom).add([-panel / 2, covered / 2]);
   map.flyTo(map.unproject(target, zoom), zoom, options);
 }
 
