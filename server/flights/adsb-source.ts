@@ -4,7 +4,7 @@
 
 import type { FlightSourceSetting } from "../config/settings.ts";
 import { fetchBounded, parseJsonBody, type ReadLimits } from "../net/bounded-fetch.ts";
-import { toFlightNumber } from "./airlines.ts";
+import { toFlightNumber, toTransmittedCallsign } from "./airlines.ts";
 import type { Aircraft, FlightRoute, FlightSource } from "./types.ts";
 
 const CACHE_MS = 10_000;
@@ -42,7 +42,11 @@ export function createAdsbSource(
     },
     async findAircraft(callsign) {
       if (!setting.callsignUrl) return undefined;
-      const list = readAircraftList(await cachedFetch(fillTemplate(setting.callsignUrl, { callsign })));
+      // The service knows aircraft by what they transmit: "SQ106" flies as "SIA106".
+      const transmitted = toTransmittedCallsign(callsign);
+      const list = readAircraftList(
+        await cachedFetch(fillTemplate(setting.callsignUrl, { callsign: transmitted })),
+      );
       const wanted = toFlightNumber(callsign);
       return list.find((aircraft) => toFlightNumber(aircraft.callsign) === wanted) ?? list[0];
     },

@@ -29,3 +29,11 @@ export function toFlightNumber(callsign: string): string {
   const airline = match && AIRLINES.find((candidate) => candidate.icao === match[1]);
   return airline && match ? `${airline.iata}${match[2]}` : text;
 }
+
+/** The call sign aircraft transmit ("SIA106") for a flight number ("SQ106"); others as they are. */
+export function toTransmittedCallsign(flightNumber: string): string {
+  const text = flightNumber.toUpperCase().replace(/\s+/g, "");
+  const match = /^([A-Z0-9]{2})(\d{1,4}[A-Z]?)$/.exec(text);
+  const airline = match && AIRLINES.find((candidate) => candidate.iata === match[1]);
+  return airline && match ? `${airline.icao}${match[2]}` : text;
+}

@@ -166,7 +166,13 @@ describe("an ADS-B style source", () => {
     );
     await source.listAround(3.1234, 101.5678, 99.6);
     expect(asked).toEqual(["https://adsb.example.com/v2/point/3.123/101.568/100"]);
+    // Asked by the call sign aircraft transmit, whichever form was searched.
     await expect(source.findAircraft("MH1")).rejects.toThrow("down");
+    await expect(source.findAircraft("EK432")).rejects.toThrow("down");
+    expect(asked.slice(1)).toEqual([
+      "https://adsb.example.com/v2/callsign/MAS1",
+      "https://adsb.example.com/v2/callsign/EK432",
+    ]);
   });
 
   it("cuts off a source that streams junk without end at 4 MB, and the endpoint answers 502 and logs it", async () => {
