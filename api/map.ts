@@ -38,7 +38,8 @@ export interface StopProperties {
   scheduledArrival?: string;
   /** Whole minutes until the tracked vehicle reaches the stop. */
   etaMinutes?: number;
-  etaMethod?: "live-estimate";
+  /** "live-estimate" when a vehicle reporting its position now produced the estimate; another text names the method. */
+  etaMethod?: string;
   etaVehicleId?: string;
   etaDistanceMeters?: number;
 }

@@ -38,7 +38,14 @@ export async function run(): Promise<void> {
   state.currentVehicles = Array.from({ length: VEHICLES }, (_, i) => ({
     type: "Feature" as const,
     geometry: { type: "Point" as const, coordinates: [101.6005, 3 + i * 0.018] as [number, number] },
-    properties: { kind: "vehicle" as const, id: `RAPID${1000 + i}` },
+    properties: {
+      kind: "vehicle" as const,
+      id: `RAPID${1000 + i}`,
+      tripId: "",
+      label: "",
+      speed: 0,
+      bearing: 0,
+    },
   }));
   const now = Date.parse("2026-12-23T08:30:00+08:00");
   const report = (name: string, samples: number[], target?: number) => {

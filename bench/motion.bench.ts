@@ -3,7 +3,8 @@
 // with every vehicle gliding, and one refresh applying 300 reports (snapping, icons, popups and
 // animations). Beside each, the engine's own arithmetic alone, so the map library's share shows.
 
-import type { LatLon, VehicleFeature } from "../src/app/types.ts";
+import type { VehicleFeature } from "../api/map.ts";
+import type { LatLon } from "../src/app/types.ts";
 import { formatMs, median, percentile, timeRuns } from "./stats.ts";
 
 const VEHICLES = 300;
@@ -44,7 +45,8 @@ function reports(coords: number[][], round: number, relabel = false): VehicleFea
       properties: {
         kind: "vehicle",
         id: `RAPID${1000 + v}`,
-        label: relabel ? `${v}-${round % 2}` : undefined,
+        tripId: "",
+        label: relabel ? `${v}-${round % 2}` : "",
         speed: 6 + (v % 9),
         bearing: (v * 37) % 360,
       },

@@ -169,7 +169,9 @@ describe("markOffline", () => {
     [{ route: false, live: true }, "Ready", "idle"],
   ])("on return with %o the status reads %s", (setup, text, tone) => {
     page.offline = true;
-    state.currentRoute = setup.route ? { routeId: "250", shortName: "250", longName: "", color: "" } : null;
+    state.currentRoute = setup.route
+      ? { routeId: "250", shortName: "250", longName: "", color: "", textColor: "", type: 3 }
+      : null;
     state.live = setup.live;
     markOffline(false);
     const line = document.getElementById("statusText");

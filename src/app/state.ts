@@ -3,17 +3,13 @@
 
 import type { Journey } from "../journey/plan-payload";
 import type {
-  BoardStop,
-  DirectionPattern,
-  Place,
-  RouteEntry,
-  RouteRecord,
-  RouteStats,
-  ShapePath,
+  PatternRecord,
+  RouteDescriptor,
+  RouteShapeFeature,
   StopFeature,
   VehicleFeature,
-  VehicleMarkerRecord,
-} from "./types";
+} from "../../api/map";
+import type { BoardStop, Place, RouteEntry, RouteStats, ShapePath, VehicleMarkerRecord } from "./types";
 
 export const LIVE_REFRESH_MS = 30000;
 export const LIVE_REFRESH_IDLE_MS = 60000;
@@ -71,9 +67,10 @@ export interface AppState {
   liveTimer: ReturnType<typeof setTimeout> | null;
   countdownTimer: ReturnType<typeof setInterval> | null;
   nextRefreshAt: number | null;
-  currentRoute: RouteRecord | null;
+  currentRoute: RouteDescriptor | null;
   detailLoading: boolean;
   currentStats: RouteStats;
+  currentShapes: RouteShapeFeature[];
   currentStops: StopFeature[];
   currentVehicles: VehicleFeature[];
   followVehicles: boolean;
@@ -96,7 +93,7 @@ export interface AppState {
   arrowLayer: L.LayerGroup | null;
   arrowRedraw: ReturnType<typeof setTimeout> | null;
   direction: number;
-  patterns: DirectionPattern[];
+  patterns: PatternRecord[];
   mode: string;
   live: boolean;
   shapeSource: string;
@@ -140,6 +137,7 @@ export function createState(): AppState {
     currentRoute: null,
     detailLoading: false,
     currentStats: { stops: 0, shapes: 0, vehicles: 0, avgSpeed: null },
+    currentShapes: [],
     currentStops: [],
     currentVehicles: [],
     followVehicles: true,

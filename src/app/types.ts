@@ -1,5 +1,7 @@
-// Shared records: a normalized route of the index and the features of a route map payload.
+// Shared records of the page: a normalized route of the index, the stop handed to the stop card,
+// the measured shape paths and the vehicle markers that move along them.
 
+import type { VehicleFeature } from "../../api/map";
 import type { StopRecord } from "../../api/stops";
 
 /** One normalized route of the route index. */
@@ -12,70 +14,12 @@ export interface RouteEntry {
   haystack: string;
 }
 
-/** The open route's descriptor: the payload's route with names taken from the index. */
-export interface RouteRecord {
-  routeId: string;
-  shortName: string;
-  longName: string;
-  color: string;
-  [extra: string]: unknown;
-}
-
 export interface RouteStats {
   stops: number;
   shapes: number;
   vehicles: number;
   /** Whole km/h, or null when no vehicle reports a speed. */
   avgSpeed: number | null;
-}
-
-export interface DirectionPattern {
-  headsign?: string;
-  from?: string;
-  to?: string;
-  directionId?: string | number;
-}
-
-export interface PointGeometry {
-  type: "Point";
-  coordinates: [number, number];
-}
-
-export interface StopProperties {
-  kind: "stop";
-  stopId: string | number;
-  name: string;
-  sequence?: number;
-  etaMinutes?: number;
-  etaMethod?: string;
-  etaVehicleId?: string;
-  etaDistanceMeters?: number;
-  nextDepartures?: string[];
-  nextDepartureInMinutes?: number;
-  scheduledDeparture?: string;
-  scheduledArrival?: string;
-}
-
-export interface VehicleProperties {
-  kind: "vehicle";
-  id?: string;
-  tripId?: string;
-  label?: string;
-  speed?: number;
-  bearing?: number;
-  timestamp?: string;
-}
-
-export interface StopFeature {
-  type: "Feature";
-  geometry: PointGeometry;
-  properties: StopProperties;
-}
-
-export interface VehicleFeature {
-  type: "Feature";
-  geometry: PointGeometry;
-  properties: VehicleProperties;
 }
 
 /** A stop named for its departure board: `key` is "{feed}:{stopId}". */

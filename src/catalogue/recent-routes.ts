@@ -1,10 +1,10 @@
 // Recent routes: the last 12 routes opened, kept on the device, and the Recent row that shows up
 // to 6 of them from the feed of the open (or last opened) route.
 
+import type { RouteDescriptor } from "../../api/map";
 import { byId, createElement } from "../app/dom";
 import { state } from "../app/state";
 import { readStoredJson, writeStored } from "../app/store";
-import type { RouteRecord } from "../app/types";
 import { markChip } from "./saved-routes";
 
 export const RECENT_KEY = "kestova.recentRoutes";
@@ -29,7 +29,7 @@ export function loadRecents(): RecentRoute[] {
 }
 
 /** Puts the route first in the recents of the current feed, without a duplicate. */
-export function saveRecent(route: Pick<RouteRecord, "routeId" | "shortName" | "color">): void {
+export function saveRecent(route: Pick<RouteDescriptor, "routeId" | "shortName" | "color">): void {
   const category = state.category;
   const kept = loadRecents().filter((r) => !(r.routeId === route.routeId && r.category === category));
   const record: RecentRoute = {

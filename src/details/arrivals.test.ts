@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { StopProperties } from "../app/types";
+import type { StopProperties } from "../../api/map";
 import { renderEtaList } from "./arrivals";
 import { etaMetaLine, formatEtaShort } from "./eta";
 import { atMY, loadRoute, stopFeature } from "./test-fixture";
@@ -11,6 +11,8 @@ const props = (extra: Partial<StopProperties>): StopProperties => ({
   kind: "stop",
   stopId: "S",
   name: "S",
+  sequence: 1,
+  nextDepartures: [],
   ...extra,
 });
 const rows = (list: HTMLElement) =>

@@ -1,10 +1,10 @@
 // The Arrivals tab: the stops a vehicle is approaching, soonest first; with nothing reporting live,
 // today's timetable instead, so the list never ends in a blank.
 
+import type { StopFeature } from "../../api/map";
 import { createElement } from "../app/dom";
 import { page, state } from "../app/state";
 import { formatClock, formatWait, formatWaitShort } from "../app/time";
-import type { StopFeature } from "../app/types";
 import { vehicleNoun } from "../routeview/mode";
 import { shortBusLabel } from "../routeview/vehicle-label";
 import { ARRIVING_AT_MIN, etaMetaLine, etaOf, formatEtaShort, showsLiveNow } from "./eta";

@@ -36,7 +36,14 @@ beforeEach(() => {
   loadRoute({
     category: "sg-rail",
     activeRouteId: "NSL",
-    currentRoute: { routeId: "NSL", shortName: "NS", longName: "North South Line", color: "" },
+    currentRoute: {
+      routeId: "NSL",
+      shortName: "NS",
+      longName: "North South Line",
+      color: "",
+      textColor: "",
+      type: 3,
+    },
     currentStops: ["SG:NS1", "SG:NS2:B", "SG:NS3", "SG:NS4"].map((id) => stopFeature(id)),
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import type { PatternRecord } from "../../api/map";
 import { state } from "../app/state";
-import type { DirectionPattern } from "../app/types";
 import { directionLabel } from "./direction-label";
 
 describe("directionLabel", () => {
-  it.each<[string, DirectionPattern, string]>([
+  it.each<[string, Partial<PatternRecord>, string]>([
     ["a rail headsign", { headsign: "From Kwasa Damansara to Kajang" }, "Kwasa Damansara → Kajang"],
     ["capitals, acronyms kept", { headsign: "FROM KL SENTRAL TO TBS" }, "KL Sentral → TBS"],
     [

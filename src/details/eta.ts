@@ -1,8 +1,8 @@
 // The texts of a stop's live estimate: the short figure and the meta line of an arrival row.
 
+import type { StopProperties } from "../../api/map";
 import { formatDistance } from "../app/distance";
 import { formatWaitShort } from "../app/time";
-import type { StopProperties } from "../app/types";
 import { capitalise, vehicleNoun } from "../routeview/mode";
 import { shortBusLabel } from "../routeview/vehicle-label";
 

@@ -6,7 +6,7 @@ import { closeRoute, selectRoute } from "../routeview/select";
 import { jsonAnswer, mapPayload, mountMap, requestedRoute } from "../routeview/test-fixture";
 import { renderRouteDetails } from "./panel";
 import { handleDetailsTap, wireDetailsPanel } from "./tap";
-import { loadRoute, PANEL_HTML, stopFeature } from "./test-fixture";
+import { loadRoute, PANEL_HTML, pattern, stopFeature } from "./test-fixture";
 
 const panel = () => document.getElementById("routeDetails") as HTMLElement;
 const texts = (selector: string) => [...panel().querySelectorAll(selector)].map((el) => el.textContent);
@@ -55,7 +55,14 @@ describe("renderRouteDetails without a loaded route", () => {
 describe("renderRouteDetails header and figures", () => {
   it("shows the badge, the two title lines and the feed line, all as text", () => {
     loadRoute({
-      currentRoute: { routeId: "R1", shortName: "Kajang Line", longName: "<b>Kwasa</b> – Kajang", color: "" },
+      currentRoute: {
+        routeId: "R1",
+        shortName: "Kajang Line",
+        longName: "<b>Kwasa</b> – Kajang",
+        color: "",
+        textColor: "",
+        type: 3,
+      },
     });
     state.alertsByRoute.set("rapid-bus-kl:R1", "<img src=x onerror=alert(1)> Service suspended");
     renderRouteDetails();
@@ -69,7 +76,9 @@ describe("renderRouteDetails header and figures", () => {
 
   it("falls back to the route id for badge and title, the feed id for its label", () => {
     page.labels = new Map();
-    loadRoute({ currentRoute: { routeId: "U42", shortName: "", longName: "", color: "" } });
+    loadRoute({
+      currentRoute: { routeId: "U42", shortName: "", longName: "", color: "", textColor: "", type: 3 },
+    });
     page.labels = new Map();
     renderRouteDetails();
     expect(texts(".rd-badge")).toEqual(["U42"]);
@@ -99,7 +108,7 @@ describe("renderRouteDetails header and figures", () => {
       { value: "2", label: "Patterns", dim: false },
       { value: "–", label: "Avg km/h", dim: true },
     ]);
-    state.patterns = [{ headsign: "A" }, { headsign: "B" }, { headsign: "C" }];
+    state.patterns = [pattern({ headsign: "A" }), pattern({ headsign: "B" }), pattern({ headsign: "C" })];
     renderRouteDetails();
     expect(figures()[2].value).toBe("3");
   });
@@ -158,7 +167,7 @@ describe("the direction switch", () => {
   afterEach(closeRouteQuietly);
 
   it("is absent with one pattern", async () => {
-    loadRoute({ patterns: [{ headsign: "Only way" }] });
+    loadRoute({ patterns: [pattern({ headsign: "Only way" })] });
     renderRouteDetails();
     expect(panel().querySelector("[data-action='swap-direction']")).toBeNull();
   });
@@ -174,7 +183,7 @@ describe("the direction switch", () => {
         return jsonAnswer(mapPayload(routeId, { extra: { patterns, direction } }));
       }),
     );
-    loadRoute({ activeRouteId: "R9", patterns });
+    loadRoute({ activeRouteId: "R9", patterns: patterns.map(pattern) });
     renderRouteDetails();
     const label = () => texts(".rd-direction-label")[0];
     expect(label()).toBe("A → B");
@@ -199,7 +208,10 @@ describe("the direction switch", () => {
       vi.fn(async () => new Response("nope", { status: 500 })),
     );
     vi.spyOn(console, "error").mockImplementation(() => {});
-    loadRoute({ activeRouteId: "R9", patterns: [{ headsign: "North" }, { headsign: "South" }] });
+    loadRoute({
+      activeRouteId: "R9",
+      patterns: [pattern({ headsign: "North" }), pattern({ headsign: "South" })],
+    });
     renderRouteDetails();
     (panel().querySelector("[data-action='swap-direction']") as HTMLElement).click();
     await vi.waitFor(() => expect(document.getElementById("statusText")?.textContent).toBe("Error"));

@@ -1,8 +1,8 @@
 // Shared by the details panel's tests: stop and vehicle features, the page elements the panel
 // writes to, and a loaded route with its defaults.
 
+import type { PatternRecord, StopFeature, StopProperties, VehicleFeature } from "../../api/map";
 import { page, state } from "../app/state";
-import type { StopFeature, StopProperties, VehicleFeature } from "../app/types";
 
 export const PANEL_HTML = `
   <span id="statusText" data-tone="idle">Ready</span>
@@ -21,7 +21,14 @@ export function stopFeature(
   return {
     type: "Feature",
     geometry: { type: "Point", coordinates: [lon, lat] },
-    properties: { kind: "stop", stopId, name: `STOP ${stopId}`, ...properties },
+    properties: {
+      kind: "stop",
+      stopId,
+      name: `STOP ${stopId}`,
+      sequence: 0,
+      nextDepartures: [],
+      ...properties,
+    },
   };
 }
 
@@ -29,8 +36,13 @@ export function vehicleFeature(id: string, lat: number, lon = 101.6): VehicleFea
   return {
     type: "Feature",
     geometry: { type: "Point", coordinates: [lon, lat] },
-    properties: { kind: "vehicle", id },
+    properties: { kind: "vehicle", id, tripId: "", label: "", speed: 0, bearing: 0 },
   };
+}
+
+/** A direction pattern with the defaults the payload reader gives. */
+export function pattern(fields: Partial<PatternRecord>): PatternRecord {
+  return { headsign: "", from: "", to: "", directionId: 0, stops: 0, ...fields };
 }
 
 /** A loaded bus route on a live feed, online, on the Stops tab, with no stops yet. */
@@ -40,7 +52,14 @@ export function loadRoute(overrides: Partial<typeof state> = {}): void {
   Object.assign(state, {
     category: "rapid-bus-kl",
     activeRouteId: "T789",
-    currentRoute: { routeId: "T789", shortName: "T789", longName: "Kelana Jaya ~ Subang", color: "" },
+    currentRoute: {
+      routeId: "T789",
+      shortName: "T789",
+      longName: "Kelana Jaya ~ Subang",
+      color: "",
+      textColor: "",
+      type: 3,
+    },
     currentStats: { stops: 0, shapes: 1, vehicles: 0, avgSpeed: null },
     currentStops: [],
     currentVehicles: [],

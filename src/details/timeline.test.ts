@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { StopProperties } from "../app/types";
+import type { StopProperties } from "../../api/map";
 import { busesNearStops } from "./near-vehicles";
 import { atMY, loadRoute, stopFeature, vehicleFeature } from "./test-fixture";
 import { renderStopTimeline, stopTimeCell } from "./timeline";
@@ -8,7 +8,10 @@ import { renderStopTimeline, stopTimeCell } from "./timeline";
 const NOW = atMY("08:30");
 
 function cell(properties: Partial<StopProperties>, now = NOW) {
-  const element = stopTimeCell({ kind: "stop", stopId: "S", name: "S", ...properties }, now);
+  const element = stopTimeCell(
+    { kind: "stop", stopId: "S", name: "S", sequence: 1, nextDepartures: [], ...properties },
+    now,
+  );
   const figure = element.querySelector(".rd-figure") as HTMLElement;
   return {
     text: figure.textContent,
@@ -64,7 +67,7 @@ describe("stopTimeCell", () => {
 
   it("shows a faint dash alone without any time, even with later departures", () => {
     const element = stopTimeCell(
-      { kind: "stop", stopId: "S", name: "S", nextDepartures: ["", "09:00:00"] },
+      { kind: "stop", stopId: "S", name: "S", sequence: 1, nextDepartures: ["", "09:00:00"] },
       NOW,
     );
     expect(element.textContent).toBe("—");

@@ -1,11 +1,11 @@
 // The Stops tab: the open route's direction as a vertical timeline, each stop with its live
 // countdown or timetable time, the departures after it and the vehicles close to it.
 
+import type { StopFeature, StopProperties } from "../../api/map";
 import { formatDistance } from "../app/distance";
 import { createElement } from "../app/dom";
 import { page, state } from "../app/state";
 import { formatClock, formatWaitShort } from "../app/time";
-import type { StopFeature, StopProperties } from "../app/types";
 import { capitalise, vehicleNoun } from "../routeview/mode";
 import { ARRIVING_AT_MIN, etaOf, formatEtaShort, showsLiveNow } from "./eta";
 import { busesNearStops } from "./near-vehicles";

@@ -1,9 +1,9 @@
 // Timetable waits of the open route's stops: the next departure of each stop on a 24-hour ring,
 // the departures after it, and the soonest stops for the arrivals list's fallback.
 
+import type { StopFeature, StopProperties } from "../../api/map";
 import { state } from "../app/state";
 import { gtfsTimeToMinutes, nowMinutesMY } from "../app/time";
-import type { StopFeature, StopProperties } from "../app/types";
 
 export const DAY_MINUTES = 1440;
 export const FALLBACK_ROWS = 6;

@@ -1,14 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { StopFeature } from "../../api/map";
 import { state } from "../app/state";
 import type { LatLon } from "../app/types";
 import { ARROW_MAX, placeArrows } from "./arrows";
 import { computeShapeOrientation, drawMap, drawRouteStyles, stopTooltipText } from "./draw";
 import { measurePath } from "./motion";
-import { mapPayload, mountMap } from "./test-fixture";
+import { drawPayload, mapPayload, mountMap } from "./test-fixture";
 import { routeLineColor } from "./theme-colors";
 
-const stopAt = (lat: number) => ({ geometry: { type: "Point", coordinates: [101.6, lat] }, properties: {} });
+const stopAt = (lat: number): StopFeature => ({
+  type: "Feature",
+  geometry: { type: "Point", coordinates: [101.6, lat] },
+  properties: { kind: "stop", stopId: "", name: "", sequence: 0, nextDepartures: [] },
+});
 const northward = () =>
   measurePath([
     { lat: 3.0, lng: 101.6 },
@@ -69,11 +74,11 @@ describe("drawMap", () => {
     mountMap();
     vi.stubGlobal("requestAnimationFrame", () => 1);
     state.activeRouteId = "R";
-    state.currentRoute = { routeId: "R", shortName: "R", longName: "", color: "bad" };
+    state.currentRoute = { routeId: "R", shortName: "R", longName: "", color: "bad", textColor: "", type: 3 };
   });
 
   it("draws casing, line, stops and arrows, and re-tints the neutral line with the theme", () => {
-    drawMap(mapPayload("R", { color: "bad" }));
+    drawPayload(mapPayload("R", { color: "bad" }));
     expect(document.querySelector(".route-line")?.getAttribute("stroke")).toBe("#111111");
     expect(document.querySelector(".route-casing")?.getAttribute("stroke-width")).toBe("9");
     expect(document.querySelectorAll(".route-stop")).toHaveLength(3);
@@ -88,7 +93,7 @@ describe("drawMap", () => {
   it("draws stops but no line, arrows or fit for a payload without a shape", () => {
     const payload = mapPayload("R");
     payload.geojson.features = payload.geojson.features.filter((f) => f.properties.kind !== "route-shape");
-    drawMap(payload);
+    drawPayload(payload);
     expect(document.querySelectorAll(".route-stop")).toHaveLength(3);
     expect(document.querySelector(".route-line")).toBeNull();
     expect(document.querySelector(".route-arrow")).toBeNull();

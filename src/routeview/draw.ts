@@ -2,6 +2,7 @@
 // name themselves on hover, the measured shape paths oriented by the stop order, and the view
 // fitted to the line. A theme change re-tints what is drawn.
 
+import type { RouteShapeFeature, StopFeature, StopProperties } from "../../api/map";
 import { page, state } from "../app/state";
 import type { BoardStop, LatLon, ShapePath } from "../app/types";
 import { openStopBoard } from "../stops/stop-card";
@@ -9,7 +10,6 @@ import { drawDirectionArrows } from "./arrows";
 import { fitRouteBounds, widenBounds } from "./framing";
 import { updateVehicleMarkers } from "./markers";
 import { buildShapePaths, clearVehicleMarkers, projectOnSegment } from "./motion";
-import { featureKind, getVehicleFeatures, type PayloadFeature, readFeatures } from "./payload";
 import { drawProgressSplit } from "./progress";
 import { DIMMED_LINE_OPACITY, routeLineBounds, type StopDot } from "./route-line";
 import { cssVar, routeLineColor, setRouteAccent } from "./theme-colors";
@@ -45,21 +45,17 @@ export function distanceAlongPath(path: ShapePath, latlng: LatLon): number | nul
   return best?.along ?? null;
 }
 
-export function featurePoint(feature: PayloadFeature): LatLon | null {
-  const coords = feature.geometry?.coordinates;
-  if (feature.geometry?.type !== "Point" || !Array.isArray(coords)) return null;
-  const lng = Number(coords[0]);
-  const lat = Number(coords[1]);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+export function featurePoint(feature: StopFeature): LatLon {
+  const [lng, lat] = feature.geometry.coordinates;
+  return { lat, lng };
 }
 
 /** Marks each path forward when its point order runs from the first stop towards the last. */
-export function computeShapeOrientation(stopFeatures: PayloadFeature[], paths = state.shapePaths): void {
+export function computeShapeOrientation(stopFeatures: StopFeature[], paths = state.shapePaths): void {
   for (const path of paths) path.forward = true;
   if (stopFeatures.length < 2) return;
   const first = featurePoint(stopFeatures[0]);
   const last = featurePoint(stopFeatures[stopFeatures.length - 1]);
-  if (!first || !last) return;
   for (const path of paths) {
     const fromFirst = distanceAlongPath(path, first);
     const fromLast = distanceAlongPath(path, last);
@@ -68,10 +64,11 @@ export function computeShapeOrientation(stopFeatures: PayloadFeature[], paths = 
 }
 
 /** "{sequence}. {name}", or the name alone when the sequence is not a number above 0. */
-export function stopTooltipText(properties: Record<string, unknown> | null | undefined): string {
-  const name = typeof properties?.name === "string" ? properties.name : String(properties?.name ?? "");
-  const sequence = properties?.sequence;
-  return typeof sequence === "number" && sequence > 0 ? `${sequence}. ${name}` : name;
+export function stopTooltipText({
+  name,
+  sequence,
+}: Pick<StopProperties, "name"> & { sequence?: number }): string {
+  return sequence !== undefined && sequence > 0 ? `${sequence}. ${name}` : name;
 }
 
 function textTooltip(text: string): HTMLElement {
@@ -81,22 +78,14 @@ function textTooltip(text: string): HTMLElement {
 }
 
 /** The card's record of an open route's stop: its board key is "{open route's feed}:{stop id}". */
-export function routeStopRecord(feature: PayloadFeature, at: L.LatLng): BoardStop {
-  const stopId = String(feature.properties?.stopId ?? "");
-  const name = feature.properties?.name;
-  const point = featurePoint(feature) ?? at;
-  return {
-    key: `${state.category}:${stopId}`,
-    stopId,
-    name: typeof name === "string" ? name : String(name ?? ""),
-    lat: point.lat,
-    lon: point.lng,
-  };
+export function routeStopRecord(feature: StopFeature): BoardStop {
+  const { stopId, name } = feature.properties;
+  const point = featurePoint(feature);
+  return { key: `${state.category}:${stopId}`, stopId, name, lat: point.lat, lon: point.lng };
 }
 
-function drawStopDot(feature: PayloadFeature, color: string): StopDot | null {
+function drawStopDot(feature: StopFeature, color: string): StopDot {
   const point = featurePoint(feature);
-  if (!point) return null;
   const dot = L.circleMarker([point.lat, point.lng], {
     radius: STOP_RADIUS_PX,
     weight: STOP_RING_PX,
@@ -110,24 +99,22 @@ function drawStopDot(feature: PayloadFeature, color: string): StopDot | null {
     direction: "top",
     offset: [0, -8],
   });
-  dot.on("click", () => void openStopBoard(routeStopRecord(feature, dot.getLatLng())));
+  dot.on("click", () => void openStopBoard(routeStopRecord(feature)));
   return Object.assign(dot, { stopFeature: feature });
 }
 
-function drawStops(stops: PayloadFeature[], color: string): L.LayerGroup {
+function drawStops(stops: StopFeature[], color: string): L.LayerGroup {
   const group = L.layerGroup();
   for (const feature of stops) {
     const dot = drawStopDot(feature, color);
-    if (!dot) continue;
     group.addLayer(dot);
-    const stopId = feature.properties?.stopId;
-    if (stopId !== undefined && stopId !== null && stopId !== "")
-      state.stopLayersById.set(String(stopId), dot);
+    const { stopId } = feature.properties;
+    if (stopId !== "") state.stopLayersById.set(stopId, dot);
   }
   return group;
 }
 
-function drawShape(shapes: PayloadFeature[], color: string, width: number, className: string): L.GeoJSON {
+function drawShape(shapes: RouteShapeFeature[], color: string, width: number, className: string): L.GeoJSON {
   const collection = { type: "FeatureCollection", features: shapes } as unknown as GeoJSON.FeatureCollection;
   return L.geoJSON(collection, {
     style: { color, weight: width, opacity: 1, className },
@@ -135,16 +122,15 @@ function drawShape(shapes: PayloadFeature[], color: string, width: number, class
   });
 }
 
-/** Draws a route map payload from scratch. */
-export function drawMap(data: unknown): void {
+/** Draws the open route from `state` from scratch: its line, stops, arrows and vehicles. */
+export function drawMap(): void {
   const map = page.map;
   if (!map) return;
   map.invalidateSize();
   clearRouteLayers();
   clearVehicleMarkers();
-  const features = readFeatures(data) ?? [];
-  const shapes = features.filter((f) => featureKind(f) === "route-shape");
-  const stops = features.filter((f) => featureKind(f) === "stop");
+  const shapes = state.currentShapes;
+  const stops = state.currentStops;
   const color = routeLineColor();
   state.routeCasing = drawShape(shapes, cssVar("--casing"), CASING_WIDTH_PX, "route-casing").addTo(map);
   state.routeLayer = drawShape(shapes, color, LINE_WIDTH_PX, "route-line").addTo(map);
@@ -158,7 +144,7 @@ export function drawMap(data: unknown): void {
     fitRouteBounds(widenBounds(bounds, FIT_MARGIN));
   }
   drawDirectionArrows();
-  updateVehicleMarkers(getVehicleFeatures(data), { fitToVehicles: false });
+  updateVehicleMarkers(state.currentVehicles, { fitToVehicles: false });
 }
 
 /** Re-tints the drawn route for the current theme; a selected vehicle's split is drawn again. */

@@ -13,7 +13,7 @@ import { backgroundPaused, type Pausable } from "../lifecycle/pause";
 import { updateStopPopups, updateVehicleMarkers } from "./markers";
 import { vehicleNoun } from "./mode";
 import { clearVehicleMarkers } from "./motion";
-import { averageSpeed, getStopFeatures, getVehicleFeatures, readFeatures, readPatterns } from "./payload";
+import { averageSpeed, listStops, listVehicles, readMapPayload } from "./payload";
 import { checkStopAlerts } from "./stop-alerts";
 
 export const COUNTDOWN_MS = 1000;
@@ -82,11 +82,12 @@ export async function refreshVehicles(): Promise<void> {
   const onScreen =
     state.activeRouteId === routeId && state.category === category && state.direction === direction;
   if (!onScreen || !state.currentRoute) return;
-  if (!readFeatures(data)) throw new Error("The route map answer has no features");
-  const patterns = readPatterns(data);
-  if (patterns) state.patterns = patterns;
-  state.currentStops = getStopFeatures(data);
-  state.currentVehicles = getVehicleFeatures(data);
+  const payload = readMapPayload(data);
+  if (!payload) throw new Error("The route map answer has no features");
+  // An answer without patterns keeps the ones the route opened with.
+  if (payload.patterns.length > 0) state.patterns = payload.patterns;
+  state.currentStops = listStops(payload);
+  state.currentVehicles = listVehicles(payload);
   state.currentStats = {
     ...state.currentStats,
     vehicles: state.currentVehicles.length,

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { VehicleFeature } from "../../api/map";
 import { page, state } from "../app/state";
-import type { VehicleFeature } from "../app/types";
 import { drawMap } from "./draw";
 import { updateVehicleMarkers, vehiclePopupLines } from "./markers";
 import { selectVehicle } from "./progress";
-import { mapPayload, mountMap, type VehicleSpec } from "./test-fixture";
+import { drawPayload, mapPayload, mountMap, type VehicleSpec } from "./test-fixture";
 import { isStale, shortBusLabel } from "./vehicle-label";
 
 const METRE_LNG = 1 / (111320 * Math.cos((3 * Math.PI) / 180));
@@ -21,8 +21,15 @@ beforeEach(() => {
   vi.stubGlobal("requestAnimationFrame", () => 1);
   vi.stubGlobal("cancelAnimationFrame", () => {});
   Object.assign(state, { activeRouteId: "R", mode: "bus", category: "rapid-bus-kl" });
-  state.currentRoute = { routeId: "R", shortName: "R", longName: "", color: "0a66d8" };
-  drawMap(mapPayload("R"));
+  state.currentRoute = {
+    routeId: "R",
+    shortName: "R",
+    longName: "",
+    color: "0a66d8",
+    textColor: "",
+    type: 3,
+  };
+  drawPayload(mapPayload("R"));
 });
 
 afterEach(() => {

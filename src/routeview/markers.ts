@@ -2,9 +2,10 @@
 // each report is snapped onto the shape, eased to, and glided on from; a tap opens the popup and
 // shades the route by that vehicle's progress.
 
+import type { VehicleFeature } from "../../api/map";
 import { page, state } from "../app/state";
 import { formatTimeMY } from "../app/time";
-import type { Glide, LatLon, VehicleFeature, VehicleMarkerRecord } from "../app/types";
+import type { Glide, LatLon, VehicleMarkerRecord } from "../app/types";
 import { fitRouteBounds, widenBounds } from "./framing";
 import { capitalise, vehicleNoun } from "./mode";
 import {
@@ -15,7 +16,7 @@ import {
   glideAnim,
   projectOnPaths,
 } from "./motion";
-import { type PayloadFeature, vehicleId } from "./payload";
+import { vehicleId } from "./payload";
 import { clearProgressSplit, drawProgressSplit, selectVehicle } from "./progress";
 import { routeLineBounds, type StopDot } from "./route-line";
 import { isStale, markerLabel, popupLabel } from "./vehicle-label";
@@ -238,6 +239,6 @@ export function updateStopPopups(): void {
   const latest = new Map(state.currentStops.map((stop) => [String(stop.properties?.stopId), stop]));
   for (const [stopId, dot] of state.stopLayersById) {
     const stop = latest.get(stopId);
-    if (stop) (dot as StopDot).stopFeature = stop as unknown as PayloadFeature;
+    if (stop) (dot as StopDot).stopFeature = stop;
   }
 }

@@ -5,7 +5,6 @@
 import { haversineMeters } from "../app/distance";
 import { LIVE_REFRESH_MS, MARKER_ANIMATION_MS, state } from "../app/state";
 import type { Glide, LatLon, MarkerAnim, ShapePath, ShapeSnap, VehicleMarkerRecord } from "../app/types";
-import type { PayloadFeature } from "./payload";
 
 /** 150 m keeps GPS drift on the road without pulling a bus onto a parallel street. */
 export const SNAP_TOLERANCE_M = 150;
@@ -23,7 +22,12 @@ export interface Projection {
   point: LatLon;
 }
 
-function readLines(feature: PayloadFeature): unknown[] {
+/** A feature that may carry a line: a LineString or MultiLineString geometry, possibly malformed. */
+export interface LineFeature {
+  geometry?: { type?: string; coordinates?: unknown } | null;
+}
+
+function readLines(feature: LineFeature): unknown[] {
   const geometry = feature.geometry;
   const coords = geometry?.coordinates;
   if (!Array.isArray(coords)) return [];
@@ -55,7 +59,7 @@ export function measurePath(points: LatLon[]): ShapePath {
 }
 
 /** Measured paths of the route-shape features; lines of one point or of no length are dropped. */
-export function buildShapePaths(routeFeatures: PayloadFeature[]): ShapePath[] {
+export function buildShapePaths(routeFeatures: LineFeature[]): ShapePath[] {
   return routeFeatures
     .flatMap(readLines)
     .map(toPositions)

@@ -2,6 +2,7 @@
 // through `selectRoute`. The newest selection wins: each takes a token, and an answer that lands
 // after a newer selection has started changes nothing.
 
+import type { MapPayload } from "../../api/map";
 import { getJson } from "../app/api";
 import { setPageState } from "../app/dom";
 import { mapPath } from "../app/endpoints";
@@ -17,7 +18,7 @@ import { revealSheet } from "../ui/sheet";
 import { clearRouteLayers, drawMap } from "./draw";
 import { startLiveRefresh, stopLiveRefresh } from "./live";
 import { applyMode } from "./mode";
-import { averageSpeed, featureKind, getStopFeatures, getVehicleFeatures, readMapPayload } from "./payload";
+import { averageSpeed, listRouteShapes, listStops, listVehicles, readMapPayload } from "./payload";
 
 export const MAP_RESIZE_DELAY_MS = 220;
 /** Crowd levels are asked for once the rows of a new selection are likely on screen. */
@@ -96,28 +97,39 @@ function restoreShownRoute(shown: ShownRoute): void {
   startLiveRefresh();
 }
 
-function applyPayload(data: unknown): void {
-  const payload = readMapPayload(data);
-  if (!payload) throw new Error("The route map answer has no features");
+/** Writes the opened route's payload into the route view's fields of `state`. */
+export function storeRoutePayload(payload: MapPayload): void {
   state.patterns = payload.patterns;
   state.direction = payload.direction;
   state.mode = payload.mode;
   state.live = payload.live;
   state.shapeSource = payload.shapeSource;
   state.selectedStopId = null;
-  applyMode();
-  const stops = payload.features.filter((f) => featureKind(f) === "stop").length;
-  const shapes = payload.features.filter((f) => featureKind(f) === "route-shape").length;
-  const vehicles = getVehicleFeatures(data);
-  state.currentRoute = payload.route;
-  drawMap(data);
-  state.currentVehicles = vehicles;
-  state.currentStats = { stops, shapes, vehicles: vehicles.length, avgSpeed: averageSpeed(vehicles) };
-  state.currentStops = getStopFeatures(data);
+  state.currentShapes = listRouteShapes(payload);
+  state.currentStops = listStops(payload);
+  state.currentVehicles = listVehicles(payload);
+  state.currentStats = {
+    stops: state.currentStops.length,
+    shapes: state.currentShapes.length,
+    vehicles: state.currentVehicles.length,
+    avgSpeed: averageSpeed(state.currentVehicles),
+  };
+  // The index's names fit a badge and a two-line title; the payload's are the feed's own.
   const entry = page.routeIndex.find(
     (r) => r.routeId === payload.route.routeId && r.category === state.category,
   );
-  if (entry) state.currentRoute = { ...payload.route, shortName: entry.shortName, longName: entry.longName };
+  state.currentRoute = entry
+    ? { ...payload.route, shortName: entry.shortName, longName: entry.longName }
+    : payload.route;
+}
+
+/** Reads the answer once, stores it and draws the route from `state`. */
+function showPayload(data: unknown): void {
+  const payload = readMapPayload(data);
+  if (!payload) throw new Error("The route map answer has no features");
+  storeRoutePayload(payload);
+  applyMode();
+  drawMap();
 }
 
 /** Opens a route; completes once it is on screen or a newer selection took over. */
@@ -134,7 +146,7 @@ export async function selectRoute(
   try {
     data = await getJson(mapPath(state.category, routeId, state.direction));
     if (token !== selectToken) return;
-    applyPayload(data);
+    showPayload(data);
   } catch (error) {
     // Only while the last route is still the one drawn: a failure past drawing has replaced it.
     if (token === selectToken && shown && state.currentRoute === shown.route) restoreShownRoute(shown);
@@ -165,6 +177,7 @@ export function closeRoute(): void {
   selectToken += 1;
   state.activeRouteId = null;
   state.currentRoute = null;
+  state.currentShapes = [];
   state.currentStops = [];
   state.currentVehicles = [];
   stopLiveRefresh();

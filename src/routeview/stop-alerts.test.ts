@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { StopProperties } from "../../api/map";
 import { state } from "../app/state";
-import type { StopProperties } from "../app/types";
 import { atMY, loadRoute, PANEL_HTML, stopFeature } from "../details/test-fixture";
 import { checkStopAlerts, minutesToStop, toggleStopAlert } from "./stop-alerts";
 

@@ -3,11 +3,11 @@
 // backend's estimate for each stop, and a stop's next timetable time stands in without one.
 // Alerts live in memory, belong to the open route and clear after the 5-minute notice.
 
+import type { StopProperties } from "../../api/map";
 import { type AlertStage, type StopAlert, state } from "../app/state";
 import { setStatus } from "../app/status";
 import { titleCase } from "../app/text";
 import { nowMinutesMY } from "../app/time";
-import type { StopProperties } from "../app/types";
 import { buildAddressQuery } from "../catalogue/address";
 import { renderRouteDetails } from "../details/panel";
 import { notifyUser } from "../notify/notify";

@@ -4,6 +4,9 @@
 import * as Leaflet from "leaflet";
 import { createMapView } from "../app/map-view";
 import { page } from "../app/state";
+import { drawMap } from "./draw";
+import { readMapPayload } from "./payload";
+import { storeRoutePayload } from "./select";
 
 export const PAGE_HTML = `
   <span id="statusText" data-tone="idle">Ready</span>
@@ -98,4 +101,12 @@ export function requestedRoute(input: unknown): { routeId: string; direction: nu
     routeId: url.searchParams.get("routeId") ?? "",
     direction: Number(url.searchParams.get("direction")),
   };
+}
+
+/** Opens a payload the way a selection does, without the request: read, stored, drawn. */
+export function drawPayload(data: unknown): void {
+  const payload = readMapPayload(data);
+  if (!payload) throw new Error("no features in the test payload");
+  storeRoutePayload(payload);
+  drawMap();
 }
