@@ -1,7 +1,6 @@
 // The one app-state record, the page-wide values beside it and the shared constants. Each field
 // is written by the part of the app that owns it; everyone may read.
 
-import type { Journey } from "../journey/plan-payload";
 import type {
   PatternRecord,
   RouteDescriptor,
@@ -9,6 +8,7 @@ import type {
   StopFeature,
   VehicleFeature,
 } from "../../api/map";
+import type { Journey } from "../journey/plan-payload";
 import type { BoardStop, Place, RouteEntry, RouteStats, ShapePath, VehicleMarkerRecord } from "./types";
 
 export const LIVE_REFRESH_MS = 30000;
