@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { findServiceMoments, toMalaysiaClock, toWallClock } from "./clock.ts";
+import { findServiceMoments, isTimeZone, toLocalClock, toMalaysiaClock, toWallClock } from "./clock.ts";
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -38,5 +38,31 @@ describe("Malaysia clock", () => {
   it("turns a service time past midnight back into a wall-clock date and time", () => {
     expect(toWallClock(20261231, 25 * 3600 + 600)).toEqual({ date: 20270101, secondsOfDay: 4200 });
     expect(toWallClock(20261231, 23 * 3600)).toEqual({ date: 20261231, secondsOfDay: 23 * 3600 });
+  });
+});
+
+describe("a feed's own time zone", () => {
+  it.each([
+    ["a summer morning in New York", "2026-09-23T08:30:00-04:00", 20260923, 8.5 * 3600],
+    ["the day the clocks go back, at noon", "2026-11-01T12:00:00-05:00", 20261101, 12 * 3600],
+    ["the day the clocks go forward, at noon", "2026-03-08T12:00:00-04:00", 20260308, 12 * 3600],
+    [
+      "just past midnight, in the service day before",
+      "2026-09-24T00:20:00-04:00",
+      20260923,
+      24 * 3600 + 1200,
+    ],
+  ])("counts GTFS seconds from noon minus 12 hours: %s", (_name, instant, serviceDate, seconds) => {
+    const moments = findServiceMoments(new Date(instant), "America/New_York");
+    expect(moments).toContainEqual({ serviceDate, seconds });
+  });
+
+  it("reads the local date and knows real zone names from made-up ones", () => {
+    expect(toLocalClock(new Date("2026-09-24T03:00:00Z"), "America/New_York")).toEqual({
+      date: 20260923,
+      secondsOfDay: 23 * 3600,
+    });
+    expect(isTimeZone("America/New_York")).toBe(true);
+    expect(isTimeZone("America/New York")).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { performance } from "node:perf_hooks";
 import { serverLog } from "../log.ts";
 import { assembleTrips } from "./assemble-trips.ts";
 import { buildRouteTrips, buildStopVisits } from "./build-lists.ts";
+import { isTimeZone, MALAYSIA_TIME_ZONE } from "./clock.ts";
 import { parseAgencies } from "./parse-agencies.ts";
 import { parseCalendar } from "./parse-calendar.ts";
 import { parseFeedInfo } from "./parse-feed-info.ts";
@@ -13,9 +14,10 @@ import { parseRoutes } from "./parse-routes.ts";
 import { parseShapes } from "./parse-shapes.ts";
 import { parseStopTimes } from "./parse-stop-times.ts";
 import { parseStops } from "./parse-stops.ts";
+import { parseTransfers } from "./parse-transfers.ts";
 import { parseTrips } from "./parse-trips.ts";
 import { type FeedSource, openFeedSource } from "./source.ts";
-import { type LoadContext, reportFaults } from "./table.ts";
+import { type LoadContext, reportFaults, tallyFault } from "./table.ts";
 import type { FeedIndex } from "./types.ts";
 
 /**
@@ -43,6 +45,8 @@ export function loadFeed(
   buildRouteTrips(routes, trips, stopTimes);
   buildStopVisits(stops, stopTimes);
   const feedInfo = parseFeedInfo(context);
+  const transfers = parseTransfers(context, stops);
+  const timezone = findFeedTimeZone(context, agencies.timezones);
   reportFaults(context);
   const stats = {
     routes: routes.ids.length,
@@ -62,6 +66,23 @@ export function loadFeed(
     shapes,
     calendar,
     feedInfo,
+    transfers,
+    timezone,
     stats,
   };
+}
+
+// The feed's times are in its first agency's zone (GTFS has every agency of a feed share one).
+function findFeedTimeZone(context: LoadContext, zones: string[]): string {
+  const zone = zones.find((name) => name !== "") ?? "";
+  if (zone === "") return MALAYSIA_TIME_ZONE;
+  if (isTimeZone(zone)) return zone;
+  tallyFault(
+    context,
+    "time zone not known, Malaysia time used",
+    "agency.txt",
+    undefined,
+    `agency_timezone "${zone}"`,
+  );
+  return MALAYSIA_TIME_ZONE;
 }

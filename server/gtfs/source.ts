@@ -16,6 +16,7 @@ export const GTFS_FILES = [
   "shapes.txt",
   "frequencies.txt",
   "feed_info.txt",
+  "transfers.txt",
 ] as const;
 
 export type GtfsFile = (typeof GTFS_FILES)[number];

@@ -167,6 +167,16 @@ export interface FeedStats {
 }
 
 /** One loaded feed. */
+/** transfers.txt rules between stops (stations are expanded by the planner). */
+export interface TransferTable {
+  fromStop: Int32Array;
+  toStop: Int32Array;
+  /** 0 recommended, 1 timed, 2 minimum time, 3 not possible. */
+  type: Uint8Array;
+  /** min_transfer_time in seconds for type 2, else 0. */
+  minSeconds: Int32Array;
+}
+
 export interface FeedIndex {
   feedId: string;
   agencies: AgencyTable;
@@ -177,6 +187,9 @@ export interface FeedIndex {
   shapes: ShapeTable;
   calendar: ServiceCalendar;
   feedInfo: FeedInfo;
+  transfers: TransferTable;
+  /** The IANA zone of the feed's times (agency_timezone), Malaysia time when the feed names none. */
+  timezone: string;
   stats: FeedStats;
 }
 

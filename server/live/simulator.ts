@@ -33,7 +33,7 @@ export function simulateRouteVehicles(feed: FeedIndex, routeId: string, now: Dat
   if (route === undefined) return [];
   const vehicles: VehiclePosition[] = [];
   const nowMs = now.getTime();
-  for (const moment of findServiceMoments(now)) {
+  for (const moment of findServiceMoments(now, feed.timezone)) {
     const active = getActiveServices(feed, moment.serviceDate);
     for (const trip of listRouteTrips(feed, route)) {
       if (active[feed.trips.service[trip]] !== 1) continue;

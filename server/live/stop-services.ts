@@ -51,7 +51,7 @@ export function listStopServices(
 // One pass over the stops' own visits for today's service, and for last night's calls past midnight.
 function collectCalls(feed: FeedIndex, stops: number[], now: Date): Map<number, Group> {
   const groups = new Map<number, Group>();
-  for (const [day, moment] of findServiceMoments(now).entries()) {
+  for (const [day, moment] of findServiceMoments(now, feed.timezone).entries()) {
     const active = getActiveServices(feed, moment.serviceDate);
     for (const stop of stops) {
       const { visitOffsets, visitStopTimes } = feed.stops;

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from "fastify";
 import type { AppContext, RoutePluginOptions } from "../app/context.ts";
-import { toMalaysiaClock } from "../gtfs/clock.ts";
+import { MALAYSIA_TIME_ZONE, toLocalClock } from "../gtfs/clock.ts";
 import { sendNotFound } from "../http/api-errors.ts";
 import {
   parseLatitude,
@@ -26,9 +26,10 @@ export async function journeyRoutes(app: FastifyInstance, { context }: RoutePlug
   const networks = createDayNetworks(context.feeds);
   // Build today's networks before the first request, so that no passenger waits for them.
   app.addHook("onReady", async () => {
-    const today = toMalaysiaClock(context.now()).date;
-    for (const region of new Set(context.feeds.map((feed) => regionOfFeed(feed.config.id))))
-      networks.get(region, today);
+    for (const feed of context.feeds) {
+      const region = regionOfFeed(feed.config.id);
+      networks.get(region, toLocalClock(context.now(), feed.index.timezone).date);
+    }
   });
 
   app.get("/journey", async (request, reply) => {
@@ -40,7 +41,9 @@ export async function journeyRoutes(app: FastifyInstance, { context }: RoutePlug
     const departAfter = parseOptionalInteger(query, "departAfter", 0, LAST_MINUTE_OF_DAY);
     const target = findStopByKey(context, toStop);
     if (!target) return sendNotFound(reply, "unknown stop", "toStop");
-    const clock = toMalaysiaClock(context.now());
+    // Times of day are the destination feed's own (its agency_timezone).
+    const zone = context.feedsById.get(target.feedId)?.index.timezone ?? MALAYSIA_TIME_ZONE;
+    const clock = toLocalClock(context.now(), zone);
     const network = networks.get(regionOfFeed(target.feedId), clock.date);
     const stop =
       network.stopOffsets[network.feeds.findIndex((feed) => feed.config.id === target.feedId)] + target.stop;

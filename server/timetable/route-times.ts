@@ -88,7 +88,7 @@ export function listPatternTimetables(
   now: Date,
   count: number,
 ): StopTimetable[] {
-  const moments = findServiceMoments(now);
+  const moments = findServiceMoments(now, feed.timezone);
   const days = moments.map((moment) => ({
     moment,
     times: getPatternDayTimes(feed, pattern, moment.serviceDate),

@@ -33,7 +33,7 @@ export function listStopDepartures(
   limit: number = DEFAULT_DEPARTURES_LIMIT,
 ): StopDeparture[] {
   const found: { row: number; wait: GtfsSeconds; now: GtfsSeconds }[] = [];
-  for (const moment of findServiceMoments(now)) {
+  for (const moment of findServiceMoments(now, feed.timezone)) {
     const active = getActiveServices(feed, moment.serviceDate);
     for (const row of listDepartingRows(feed, stop, moment.seconds, limit, active)) {
       found.push({ row, wait: feed.stopTimes.departure[row] - moment.seconds, now: moment.seconds });
