@@ -8,9 +8,9 @@ import { strToU8, zipSync } from "fflate";
 import { SCALE_FEED_DIR } from "../scripts/generate-scale-feed.ts";
 import type { LoadedFeed } from "../server/feeds/load-feeds.ts";
 import { GTFS_FILES } from "../server/gtfs/source.ts";
+import { MIN_TRANSFER_S } from "../server/journey/footpaths.ts";
 import { buildJourneyNetwork, type JourneyNetwork } from "../server/journey/network.ts";
 import { planTrip } from "../server/journey/plan-trip.ts";
-import { MIN_TRANSFER_S } from "../server/journey/router.ts";
 import { loadScaleFeed } from "./scale-feed.ts";
 import { formatMs, median, percentile } from "./stats.ts";
 

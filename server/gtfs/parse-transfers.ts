@@ -8,7 +8,10 @@ import { parseInteger } from "./values.ts";
 
 const FILE = "transfers.txt";
 const RULE_DROPPED = "transfer rules left out";
+export const TRANSFER_RECOMMENDED = 0;
+export const TRANSFER_TIMED = 1;
 export const TRANSFER_MIN_TIME = 2;
+export const TRANSFER_NOT_POSSIBLE = 3;
 const SCOPE_COLUMNS = ["from_route_id", "to_route_id", "from_trip_id", "to_trip_id"];
 
 export function parseTransfers(context: LoadContext, stops: StopTable): TransferTable {

@@ -42,6 +42,8 @@ export interface FixtureFeed {
   trips: FixtureTrip[];
   /** Service id → seven weekday flags from Monday ("1111100"); WK is always defined. */
   services?: Record<string, string>;
+  /** transfers.txt rows, "from_stop_id,to_stop_id,transfer_type,min_transfer_time". */
+  transfers?: string[];
 }
 
 const FAR_DATES = { start: "20260101", end: "20271231" };
@@ -58,6 +60,11 @@ export function buildFixtureFeed(fixture: FixtureFeed): LoadedFeed {
     ["stop_times.txt", writeStopTimes(fixture.trips)],
     ["calendar.txt", writeCalendar({ WK: "1111100", ...fixture.services })],
   ]);
+  if (fixture.transfers)
+    files.set(
+      "transfers.txt",
+      ["from_stop_id,to_stop_id,transfer_type,min_transfer_time", ...fixture.transfers].join("\n"),
+    );
   const source: FeedSource = { location: `memory:${fixture.id}`, readText: (file) => files.get(file) };
   const config: FeedConfig = {
     id: fixture.id,

@@ -8,8 +8,11 @@ import { buildStopGrid, type StopGrid } from "../geo/grid.ts";
 import { addDays, findActiveServices } from "../gtfs/calendar.ts";
 import type { FeedIndex, ServiceDate } from "../gtfs/types.ts";
 import { buildFootpaths, type Footpaths } from "./footpaths.ts";
+import { collectTransferRules } from "./transfer-rules.ts";
 
 const SECONDS_PER_DAY = 86_400;
+/** How far into the next service day a plan may go: its trips leaving before 06:00. */
+const NEXT_DAY_HORIZON_S = 6 * 3600;
 /** GTFS pickup_type / drop_off_type 1: no boarding or no alighting at that call. */
 const NO_SERVICE = 1;
 
@@ -42,7 +45,7 @@ export interface JourneyNetwork {
   patternTripOffsets: Int32Array;
   /** Where the times of pattern p begin in `arrivals`/`departures`: trip j, stop i at `base + j * n + i`. */
   patternTimeOffsets: Int32Array;
-  /** Seconds after midnight of the service day (trips of the day before are shifted back 24 h). */
+  /** Seconds after midnight of the service day (trips of the day before shifted back 24 h, of the next day on). */
   arrivals: Int32Array;
   departures: Int32Array;
   /** Per day trip: the feed, the trip in that feed and the shift applied to its times. */
@@ -82,7 +85,8 @@ export function buildJourneyNetwork(
   const served = new Uint8Array(stops.stopCount);
   for (const stop of patterns.patternStops) served[stop] = 1;
   const grid = buildStopGrid(stops.lat, stops.lon, served);
-  const footpaths = buildFootpaths(grid, stops.lat, stops.lon, served);
+  const rules = collectTransferRules(feeds, stops.stopOffsets, stops.stopCount);
+  const footpaths = buildFootpaths(grid, stops.lat, stops.lon, served, rules);
   return {
     region,
     serviceDate,
@@ -117,10 +121,15 @@ function numberStops(feeds: LoadedFeed[]) {
   return { stopOffsets, stopCount, stopFeed, stopLocal, lat, lon };
 }
 
-/** Trips of the day's services, and those of the day before whose last call is after midnight. */
+/**
+ * Trips of the day's services, those of the day before whose last call is after midnight, and
+ * the next day's first trips (leaving before NEXT_DAY_HORIZON_S of it), so that a plan made
+ * late in the evening can go on after midnight.
+ */
 function listDayTrips(feed: FeedIndex, f: number, serviceDate: ServiceDate): DayTrip[] {
   const today = findActiveServices(feed.calendar, serviceDate);
   const yesterday = findActiveServices(feed.calendar, addDays(serviceDate, -1));
+  const tomorrow = findActiveServices(feed.calendar, addDays(serviceDate, 1));
   const { stopTimeOffsets, service } = feed.trips;
   const trips: DayTrip[] = [];
   for (let trip = 0; trip < feed.trips.ids.length; trip++) {
@@ -136,6 +145,9 @@ function listDayTrips(feed: FeedIndex, f: number, serviceDate: ServiceDate): Day
         shift: -SECONDS_PER_DAY,
         firstDeparture: firstDeparture - SECONDS_PER_DAY,
       });
+    }
+    if (tomorrow[service[trip]] && firstDeparture < NEXT_DAY_HORIZON_S) {
+      trips.push({ feed: f, trip, shift: SECONDS_PER_DAY, firstDeparture: firstDeparture + SECONDS_PER_DAY });
     }
   }
   return trips;

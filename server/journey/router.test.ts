@@ -2,11 +2,10 @@ import { describe, expect, it } from "vitest";
 import { createSeededRandom } from "../core/random.ts";
 import { haversineMeters } from "../geo/geodesy.ts";
 import { buildFixtureFeed, type FixtureTrip } from "./fixture-timetables.ts";
-import { ACCESS_RADIUS_M, FOOTPATH_RADIUS_M, walkMeters, walkSeconds } from "./footpaths.ts";
+import { ACCESS_RADIUS_M, FOOTPATH_RADIUS_M, MIN_TRANSFER_S, walkMeters, walkSeconds } from "./footpaths.ts";
 import { buildJourneyNetwork, type JourneyNetwork } from "./network.ts";
 import { buildJourneyPlanPayload } from "./payload.ts";
 import { planTrip } from "./plan-trip.ts";
-import { MIN_TRANSFER_S } from "./router.ts";
 
 // Stops about 3.3 km apart on one east-west line, so that only rides connect them; D, a rail
 // station of another feed, is 200 m north of bus stop B; G is 60 m from the point near C.
@@ -81,9 +80,14 @@ describe("planTrip on hand-made timetables", () => {
       expected: ["08:10→08:50 1"],
     },
     {
-      name: "a transfer beats a long wait, and the slower direct ride is kept beside it",
-      bus: [trip("r1", "1", ["A", "10:00"], ["C", "10:40"]), ...FEEDER],
-      expected: ["08:00→09:00 2 + 3", "10:00→10:40 1"],
+      name: "a transfer beats a wait, and the slower direct ride is kept beside it",
+      bus: [trip("r1", "1", ["A", "09:10"], ["C", "09:50"]), ...FEEDER],
+      expected: ["08:00→09:00 2 + 3", "09:10→09:50 1"],
+    },
+    {
+      name: "a direct ride arriving more than an hour after the fastest is not offered",
+      bus: [trip("r1", "1", ["A", "09:25"], ["C", "10:01"]), ...FEEDER],
+      expected: ["08:00→09:00 2 + 3"],
     },
     {
       name: "a change takes at least two minutes",
@@ -132,11 +136,26 @@ describe("planTrip on hand-made timetables", () => {
   });
 
   it("walks alone when the destination is near and walking is faster, keeping the ride that walks less", () => {
-    const network = buildNetwork([trip("x1", "X", ["G", "08:20"], ["C", "08:30"])], [], WEDNESDAY);
+    const network = buildNetwork([trip("x1", "X", ["G", "08:12"], ["C", "08:22"])], [], WEDNESDAY);
     expect(planSummary(network, NEAR_C, "t-bus:C", 8 * 60)).toEqual([
       "08:00→08:10 walk 650 m",
-      "08:19→08:30 walk 72 m + X",
+      "08:11→08:22 walk 72 m + X",
     ]);
+  });
+
+  it("offers no ride arriving more than twice the fastest travel time after it", () => {
+    const network = buildNetwork([trip("x1", "X", ["G", "08:20"], ["C", "08:30"])], [], WEDNESDAY);
+    // The 10-minute walk arrives 08:10; the ride, 20 minutes and more after that, is not worth weighing.
+    expect(planSummary(network, NEAR_C, "t-bus:C", 8 * 60)).toEqual(["08:00→08:10 walk 650 m"]);
+  });
+
+  it("plans across midnight into the next service day's first trips", () => {
+    const network = buildNetwork(
+      [trip("e1", "E", ["A", "23:40"], ["B", "23:55"]), trip("m1", "M", ["B", "00:10"], ["C", "00:30"])],
+      [],
+      WEDNESDAY,
+    );
+    expect(planSummary(network, AT_A, "t-bus:C", 23 * 60 + 30)).toEqual(["23:40→00:30 E + M"]);
   });
 });
 
@@ -263,3 +282,33 @@ function clock(second: number): string {
     .map((part) => String(part).padStart(2, "0"))
     .join(":");
 }
+
+describe("the feed's own change rules (transfers.txt)", () => {
+  const B2 = { id: "B2", name: "Bravo Two", lat: 3.1009, lon: 101.63 };
+  function plan(trips: FixtureTrip[], transfers: string[]): string[] {
+    const routes = [...new Set(trips.map((t) => t.route))].map((id) => ({ id, shortName: id }));
+    const bus = buildFixtureFeed({ id: "t-bus", stops: [...BUS_STOPS, B2], routes, trips, transfers });
+    return planSummary(buildJourneyNetwork([bus], "my", WEDNESDAY), AT_A, "t-bus:C", 8 * 60);
+  }
+  const later = trip("r3-late", "3", ["B", "08:35"], ["C", "09:10"]);
+  const early = trip("r3-early", "3", ["B", "08:21"], ["C", "08:50"]);
+
+  it.each([
+    ["no rule: the general two minutes", [...FEEDER, later], [], ["08:00→09:00 2 + 3"]],
+    ["a minimum time of ten minutes at B", [...FEEDER, later], ["B,B,2,600"], ["08:00→09:10 2 + 3"]],
+    ["a timed change at B, in one minute", [...FEEDER, early], ["B,B,1,"], ["08:00→08:50 2 + 3"]],
+    ["no change possible at B", [...FEEDER, later], ["B,B,3,"], []],
+    [
+      "a minimum time between two stops",
+      [
+        FEEDER[0],
+        trip("r3", "3", ["B2", "08:25"], ["C", "09:00"]),
+        trip("r3-late", "3", ["B2", "08:35"], ["C", "09:10"]),
+      ],
+      ["B,B2,2,480"],
+      ["08:00→09:10 2 + walk 130 m + 3"],
+    ],
+  ])("%s", (_name, trips, transfers, expected) => {
+    expect(plan(trips, transfers)).toEqual(expected);
+  });
+});

@@ -3,12 +3,12 @@
 // arrival time and transfers; walking distance breaks ties inside a round and takes part in the
 // final Pareto filter. Footpaths are walked once after each ride, with a minimum change time.
 
-import type { NearStop } from "./footpaths.ts";
+import { type NearStop, NO_CHANGE } from "./footpaths.ts";
 import type { JourneyNetwork } from "./network.ts";
 
-export const MIN_TRANSFER_S = 120;
 export const MAX_RIDES = 5;
 export const MAX_JOURNEYS = 5;
+export const MAX_LATER_THAN_FASTEST_S = 3600;
 
 const UNREACHED = 0x7fffffff;
 const FROM_ORIGIN = -1;
@@ -107,7 +107,7 @@ export function planJourneys(network: JourneyNetwork, request: PlanRequest): Pla
       egress: undefined,
     });
   }
-  return keepNonDominated(candidates)
+  return keepWorthWeighing(keepNonDominated(candidates), request.departAfter)
     .slice(0, MAX_JOURNEYS)
     .map((candidate) => rebuildJourney(network, work, request, candidate));
 }
@@ -261,10 +261,10 @@ function findEarliestTrip(
   return low < end ? low : -1;
 }
 
-/** After round k: change at the same stop or walk a footpath, both taking at least MIN_TRANSFER_S. */
+/** After round k: change at the same stop or walk a footpath, as long as the change takes (see buildFootpaths). */
 function walkTransfers(network: JourneyNetwork, work: Workspace, k: number, reached: number[]): number[] {
   const marked: number[] = [];
-  const { footOffsets, footTo, footMeters, footSeconds } = network.footpaths;
+  const { footOffsets, footTo, footMeters, footReadySeconds, changeSeconds } = network.footpaths;
   const relax = (stop: number, time: number, walk: number, from: number) => {
     const sameRound = time === work.readyTime[k][stop] && walk < work.readyWalk[k][stop];
     if (time >= work.bestReady[stop] && !sameRound) return;
@@ -277,12 +277,24 @@ function walkTransfers(network: JourneyNetwork, work: Workspace, k: number, reac
   for (const stop of reached) {
     const arrival = work.rideArrival[k][stop];
     const walk = work.rideWalk[k][stop];
-    relax(stop, arrival + MIN_TRANSFER_S, walk, stop);
+    if (changeSeconds[stop] !== NO_CHANGE) relax(stop, arrival + changeSeconds[stop], walk, stop);
     for (let at = footOffsets[stop]; at < footOffsets[stop + 1]; at++) {
-      relax(footTo[at], arrival + Math.max(MIN_TRANSFER_S, footSeconds[at]), walk + footMeters[at], stop);
+      relax(footTo[at], arrival + footReadySeconds[at], walk + footMeters[at], stop);
     }
   }
   return marked;
+}
+
+/**
+ * The options a rider would still weigh against the fastest: none arriving more than
+ * MAX_LATER_THAN_FASTEST_S, nor more than twice the fastest's travel time, after it. A walk
+ * saved is not worth a night's wait.
+ */
+function keepWorthWeighing(candidates: Candidate[], departAfter: number): Candidate[] {
+  if (candidates.length === 0) return candidates;
+  const fastest = candidates[0].arrival;
+  const slack = Math.min(MAX_LATER_THAN_FASTEST_S, 2 * (fastest - departAfter));
+  return candidates.filter((candidate) => candidate.arrival - fastest <= slack);
 }
 
 /** The candidates no other candidate beats on every criterion, best arrival first. */
