@@ -18,6 +18,7 @@ async function cardTexts(app: Page): Promise<string[]> {
 
 test("picking two stops plans the trip: cards, the first journey's timeline, and Recent trips", async ({
   app,
+  context,
 }) => {
   await app.goto("/");
   await app.locator('[data-view="journey"]').click();
@@ -57,6 +58,15 @@ test("picking two stops plans the trip: cards, the first journey's timeline, and
     "Alerts before Masjid Jamek",
   );
   await expect(app.locator("#liveText")).toHaveText(/^\d\d:\d\d → \d\d:\d\d · \d+ min$/);
+
+  // Without a network the same plan is answered from the stored answer, and the bar says so.
+  const planned = await app.locator("#jpOutput [data-journey-index]").allTextContents();
+  await context.setOffline(true);
+  await app.locator("#jpEdit").click();
+  await app.locator("#jpPlan").click();
+  await expect(app.locator("#jpOutput [data-journey-index]")).toHaveText(planned);
+  await expect(app.locator("#liveText")).toHaveText(/^Offline · saved \d\d:\d\d MYT$/);
+  await context.setOffline(false);
 
   // Closing the journey from the panel brings the fields back with both picks kept.
   await app.locator("#closeDetails").click();
