@@ -51,3 +51,26 @@ test("a route picked from a typed search is framed in the map the settled sheet 
   expect(Math.abs((line.top + line.bottom) / 2 - (bar.bottom + sheetTop) / 2)).toBeLessThan(3);
   expect(line.height).toBeGreaterThan((sheetTop - bar.bottom) / 2);
 });
+
+test("at half height an open route's panel keeps its header, figures and tabs and shows four stop rows", async ({
+  app,
+}) => {
+  await app.goto("/?area=rapid-rail-kl&route=KJ");
+  await expect(app.locator("body")).toHaveClass(/sheet-half/);
+  await expect(app.locator(".tl-row").first()).toBeVisible();
+  const sheetTop = await settledRailTop(app);
+  expect(sheetTop).toBe(Math.round(844 * 0.48));
+  for (const part of [".details-head", ".rd-head", ".rd-figures", ".rd-tabs"]) {
+    await expect(app.locator(`#rail ${part}`)).toBeVisible();
+  }
+  // Rows wholly inside the list's visible box: the list scrolls, so a row below its edge is hidden.
+  const wholeRows = await app.locator(".rd-list").evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    const bottom = Math.min(box.bottom, innerHeight);
+    return [...list.querySelectorAll(".tl-row")].filter((row) => {
+      const r = row.getBoundingClientRect();
+      return r.top >= box.top && r.bottom <= bottom;
+    }).length;
+  });
+  expect(wholeRows).toBeGreaterThanOrEqual(4);
+});
