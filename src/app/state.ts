@@ -8,6 +8,7 @@ import type {
   StopFeature,
   VehicleFeature,
 } from "../../api/map";
+import type { SgCrowdLevel } from "../../api/singapore";
 import type { Journey } from "../journey/plan-payload";
 import type { BoardStop, Place, RouteEntry, RouteStats, ShapePath, VehicleMarkerRecord } from "./types";
 
@@ -71,6 +72,8 @@ export interface AppState {
   detailLoading: boolean;
   currentStats: RouteStats;
   currentShapes: RouteShapeFeature[];
+  /** The open Singapore line's platform crowd levels by station code, as last answered. */
+  crowdLevels: { routeId: string; levels: Map<string, SgCrowdLevel> } | null;
   currentStops: StopFeature[];
   currentVehicles: VehicleFeature[];
   followVehicles: boolean;
@@ -138,6 +141,7 @@ export function createState(): AppState {
     detailLoading: false,
     currentStats: { stops: 0, shapes: 0, vehicles: 0, avgSpeed: null },
     currentShapes: [],
+    crowdLevels: null,
     currentStops: [],
     currentVehicles: [],
     followVehicles: true,

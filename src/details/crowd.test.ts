@@ -68,11 +68,14 @@ describe("annotateCrowd", () => {
       "SG:NS2:B": { text: "BUSY", title: "Platform crowd: busy", after: "rd-name" },
     };
     renderRouteDetails();
-    await vi.waitFor(() => expect(tags()).toEqual(expected));
-    expect(String(fetchMock.mock.calls[0][0])).toContain("/api/kestova/sg-rail/crowd?line=NSL");
-    renderRouteDetails();
     expect(tags()).toEqual({});
-    await vi.waitFor(() => expect(tags()).toEqual(expected));
+    await annotateCrowd();
+    expect(tags()).toEqual(expected);
+    expect(String(fetchMock.mock.calls[0][0])).toContain("/api/kestova/sg-rail/crowd?line=NSL");
+    // A render redraws the kept levels at once, without asking again.
+    renderRouteDetails();
+    expect(tags()).toEqual(expected);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     await annotateCrowd();
     expect(document.querySelectorAll(".crowd-tag")).toHaveLength(2);
   });
@@ -82,7 +85,8 @@ describe("annotateCrowd", () => {
     ["is no longer listed", {}],
   ])("drops the tags once every platform %s", async (_, body) => {
     renderRouteDetails();
-    await vi.waitFor(() => expect(Object.keys(tags())).toHaveLength(2));
+    await annotateCrowd();
+    expect(Object.keys(tags())).toHaveLength(2);
     fetchMock.mockImplementation(async () => answer(body));
     await annotateCrowd();
     expect(tags()).toEqual({});
@@ -93,17 +97,19 @@ describe("annotateCrowd", () => {
     ["an answer that is not a list", async () => answer({ stations: "busy" })],
   ])("ignores %s and leaves the rows as they are", async (_, reply) => {
     renderRouteDetails();
-    await vi.waitFor(() => expect(Object.keys(tags())).toHaveLength(2));
+    await annotateCrowd();
+    expect(Object.keys(tags())).toHaveLength(2);
     fetchMock.mockImplementation(reply);
     await expect(annotateCrowd()).resolves.toBeUndefined();
     expect(Object.keys(tags())).toEqual(["SG:NS1", "SG:NS2:B"]);
     expect(document.getElementById("statusText")?.dataset.tone).not.toBe("error");
   });
 
-  it("asks nothing for a route of another feed", async () => {
-    loadRoute({ category: "rapid-rail-kl" });
+  it("asks nothing for a route of another feed, and draws no levels kept for another line", async () => {
+    loadRoute({ category: "rapid-rail-kl", crowdLevels: { routeId: "NSL", levels: new Map([["NS1", "h"]]) } });
     renderRouteDetails();
     await annotateCrowd();
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(tags()).toEqual({});
   });
 });

@@ -1,5 +1,7 @@
 // Platform crowd tags on the Singapore rail stop rows. Only busy and crowded platforms get a tag;
-// a quiet platform stays quiet. Any failure leaves the rows as they are.
+// a quiet platform stays quiet. `annotateCrowd` asks for the open line's levels and keeps them in
+// `state.crowdLevels`; `drawCrowdTags` tags the rows from there, so every panel render keeps them.
+// Any failure leaves the rows and the levels as they are.
 
 import type { SgCrowdLevel } from "../../api/singapore";
 import { getJson } from "../app/api";
@@ -36,7 +38,7 @@ export function stationCode(stopId: string): string | null {
   return stopId.slice(colon + 1).split(":")[0];
 }
 
-function tagRow(row: HTMLElement, levels: Map<string, SgCrowdLevel>): void {
+function tagRow(row: HTMLElement, levels: ReadonlyMap<string, SgCrowdLevel>): void {
   row.querySelector(".crowd-tag")?.remove();
   const code = stationCode(row.dataset.stopId ?? "");
   const level = code === null ? undefined : levels.get(code);
@@ -50,15 +52,27 @@ function tagRow(row: HTMLElement, levels: Map<string, SgCrowdLevel>): void {
   row.querySelector(".rd-name")?.after(tag);
 }
 
+/** Tags the panel's stop rows with the levels kept for the open line; rows of another line get none. */
+export function drawCrowdTags(): void {
+  const kept = state.crowdLevels;
+  const levels = kept && kept.routeId === state.activeRouteId && state.category === CROWD_FEED ? kept.levels : null;
+  const rows = byId("routeDetails")?.querySelectorAll<HTMLElement>(".tl-row[data-stop-id]") ?? [];
+  for (const row of rows) {
+    if (levels) tagRow(row, levels);
+    else row.querySelector(".crowd-tag")?.remove();
+  }
+}
+
+/** Asks for the open Singapore line's platform levels, keeps them and tags the rows. */
 export async function annotateCrowd(): Promise<void> {
   const routeId = state.activeRouteId;
   if (!routeId || state.category !== CROWD_FEED) return;
   try {
     const levels = readCrowdLevels(await getJson(crowdPath(routeId)));
-    // The rows must still belong to the line the levels were asked for.
+    // The levels count only for the line they were asked for, if it is still open.
     if (!levels || state.activeRouteId !== routeId || state.category !== CROWD_FEED) return;
-    const rows = byId("routeDetails")?.querySelectorAll<HTMLElement>(".tl-row[data-stop-id]") ?? [];
-    for (const row of rows) tagRow(row, levels);
+    state.crowdLevels = { routeId, levels };
+    drawCrowdTags();
   } catch {
     // crowd levels are a nicety: no tags, nothing reported
   }

@@ -8,7 +8,7 @@ import { badgeLabel } from "../catalogue/badge";
 import { splitRouteName } from "../catalogue/route-names";
 import { capitalise, vehicleNoun } from "../routeview/mode";
 import { renderEtaList } from "./arrivals";
-import { annotateCrowd } from "./crowd";
+import { drawCrowdTags } from "./crowd";
 import { directionLabel } from "./direction-label";
 import { renderStopTimeline } from "./timeline";
 
@@ -257,5 +257,5 @@ export function renderRouteDetails(): void {
   container.replaceChildren(panel);
   const list = panel.querySelector<HTMLElement>(".rd-list");
   if (list) list.scrollTop = scrollTop;
-  void annotateCrowd();
+  drawCrowdTags();
 }

@@ -72,6 +72,7 @@ export function loadRoute(overrides: Partial<typeof state> = {}): void {
     detailLoading: false,
     selectedStopId: null,
     alertsByRoute: new Map(),
+    crowdLevels: null,
     ...overrides,
   });
 }

@@ -7,6 +7,7 @@ import { mapPath } from "../app/endpoints";
 import { offlineLiveText } from "../app/offline";
 import { LIVE_REFRESH_IDLE_MS, LIVE_REFRESH_MS, page, state } from "../app/state";
 import { setLiveText, showError } from "../app/status";
+import { annotateCrowd } from "../details/crowd";
 import { renderRouteDetails } from "../details/panel";
 import { journeySpanText } from "../journey/legs";
 import { backgroundPaused, type Pausable } from "../lifecycle/pause";
@@ -98,6 +99,8 @@ export async function refreshVehicles(): Promise<void> {
   checkStopAlerts();
   renderRouteDetails();
   renderLiveStatus();
+  // Platform levels move with the trains: asked again with every refresh of a Singapore line.
+  void annotateCrowd();
 }
 
 /** On reconnect the open route's vehicles catch up at once; a failure changes nothing on screen. */
