@@ -1,6 +1,7 @@
 // The one app-state record, the page-wide values beside it and the shared constants. Each field
 // is written by the part of the app that owns it; everyone may read.
 
+import type { BoardEntry } from "../../api/board";
 import type {
   PatternRecord,
   RouteDescriptor,
@@ -8,7 +9,8 @@ import type {
   StopFeature,
   VehicleFeature,
 } from "../../api/map";
-import type { SgCrowdLevel } from "../../api/singapore";
+import type { SgArrival, SgCrowdLevel } from "../../api/singapore";
+import type { NearbyStop } from "../../api/stops";
 import type { Journey } from "../journey/plan-payload";
 import type { BoardStop, Place, RouteEntry, RouteStats, ShapePath, VehicleMarkerRecord } from "./types";
 
@@ -74,6 +76,12 @@ export interface AppState {
   currentShapes: RouteShapeFeature[];
   /** The open Singapore line's platform crowd levels by station code, as last answered. */
   crowdLevels: { routeId: string; levels: Map<string, SgCrowdLevel> } | null;
+  /** The inline stop boards by board key: the answer's entries, or where their request stands. */
+  stopBoards: Map<string, BoardEntry[] | "loading" | "failed">;
+  /** The stops near the last fix, or null when their answer could not be read. */
+  nearbyStops: NearbyStop[] | null;
+  /** Singapore bus stops' first live arrival per service, by stop code, as last answered. */
+  sgArrivals: Map<string, Map<string, SgArrival>>;
   currentStops: StopFeature[];
   currentVehicles: VehicleFeature[];
   followVehicles: boolean;
@@ -142,6 +150,9 @@ export function createState(): AppState {
     currentStats: { stops: 0, shapes: 0, vehicles: 0, avgSpeed: null },
     currentShapes: [],
     crowdLevels: null,
+    stopBoards: new Map(),
+    nearbyStops: null,
+    sgArrivals: new Map(),
     currentStops: [],
     currentVehicles: [],
     followVehicles: true,

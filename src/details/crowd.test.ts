@@ -106,7 +106,10 @@ describe("annotateCrowd", () => {
   });
 
   it("asks nothing for a route of another feed, and draws no levels kept for another line", async () => {
-    loadRoute({ category: "rapid-rail-kl", crowdLevels: { routeId: "NSL", levels: new Map([["NS1", "h"]]) } });
+    loadRoute({
+      category: "rapid-rail-kl",
+      crowdLevels: { routeId: "NSL", levels: new Map([["NS1", "h"]]) },
+    });
     renderRouteDetails();
     await annotateCrowd();
     expect(fetchMock).not.toHaveBeenCalled();

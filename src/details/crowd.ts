@@ -55,7 +55,8 @@ function tagRow(row: HTMLElement, levels: ReadonlyMap<string, SgCrowdLevel>): vo
 /** Tags the panel's stop rows with the levels kept for the open line; rows of another line get none. */
 export function drawCrowdTags(): void {
   const kept = state.crowdLevels;
-  const levels = kept && kept.routeId === state.activeRouteId && state.category === CROWD_FEED ? kept.levels : null;
+  const levels =
+    kept && kept.routeId === state.activeRouteId && state.category === CROWD_FEED ? kept.levels : null;
   const rows = byId("routeDetails")?.querySelectorAll<HTMLElement>(".tl-row[data-stop-id]") ?? [];
   for (const row of rows) {
     if (levels) tagRow(row, levels);

@@ -9,7 +9,7 @@ import { getJson } from "../app/api";
 import { formatDistance } from "../app/distance";
 import { byId, createElement } from "../app/dom";
 import { nearbyStopsPath, sgArrivalsPath } from "../app/endpoints";
-import { page } from "../app/state";
+import { page, state } from "../app/state";
 import { stopDisplayName, titleCase } from "../app/text";
 import { badgeLabel } from "../catalogue/badge";
 import { flyToVisible } from "../ui/map-framing";
@@ -87,14 +87,10 @@ export function liveChipText(arrival: SgArrival): string {
   return load ? `${arrival.minutes}m · ${load}` : `${arrival.minutes}m`;
 }
 
-/** Rewrites the chips inside the container with live Singapore arrivals; a failure changes nothing. */
-export async function upgradeSgDepartures(stopCode: string, container: HTMLElement): Promise<void> {
-  let arrivals: Map<string, SgArrival>;
-  try {
-    arrivals = readSgArrivals(await getJson(sgArrivalsPath(stopCode)));
-  } catch {
-    return;
-  }
+/** Rewrites the chips inside the container with the live arrivals kept for the stop. */
+export function drawSgArrivals(stopCode: string, container: HTMLElement): void {
+  const arrivals = state.sgArrivals.get(stopCode);
+  if (!arrivals) return;
   for (const chip of container.querySelectorAll<HTMLElement>(".nearby-chip")) {
     const arrival = arrivals.get(chip.dataset.service ?? "");
     const time = chip.querySelector<HTMLElement>(".nearby-chip-time");
@@ -104,11 +100,29 @@ export async function upgradeSgDepartures(stopCode: string, container: HTMLEleme
   }
 }
 
-/** Fills the Nearby block for a position; a failed or unreadable answer hides it. */
-export async function renderNearby(lat: number, lon: number): Promise<void> {
+/** Asks for a Singapore stop's live arrivals, keeps them and rewrites its chips; a failure changes nothing. */
+export async function upgradeSgDepartures(stopCode: string, container: HTMLElement): Promise<void> {
+  try {
+    state.sgArrivals.set(stopCode, readSgArrivals(await getJson(sgArrivalsPath(stopCode))));
+  } catch {
+    return;
+  }
+  drawSgArrivals(stopCode, container);
+}
+
+/** Draws the Nearby block from `state.nearbyStops`; none, or an unreadable answer, hides it. */
+export function drawNearby(): void {
   const block = byId("nearbyBlock");
   const list = byId("nearbyList");
   if (!block || !list) return;
+  const stops = state.nearbyStops;
+  block.hidden = !stops || stops.length === 0;
+  list.replaceChildren(...(stops ?? []).map(buildNearbyEntry));
+}
+
+/** Asks for the stops near a position, keeps them, draws the list and upgrades Singapore's buses. */
+export async function renderNearby(lat: number, lon: number): Promise<void> {
+  if (!byId("nearbyBlock") || !byId("nearbyList")) return;
   nearbyToken += 1;
   const token = nearbyToken;
   let stops: NearbyStop[] | null;
@@ -118,12 +132,13 @@ export async function renderNearby(lat: number, lon: number): Promise<void> {
     stops = null;
   }
   if (token !== nearbyToken) return;
-  block.hidden = !stops || stops.length === 0;
-  list.replaceChildren();
+  state.nearbyStops = stops;
+  drawNearby();
   for (const stop of stops ?? []) {
-    const entry = buildNearbyEntry(stop);
-    list.append(entry);
-    const chips = entry.querySelector<HTMLElement>(".nearby-chips");
-    if (stop.feed === SG_BUS_FEED && chips) void upgradeSgDepartures(stop.stopId, chips);
+    if (stop.feed !== SG_BUS_FEED) continue;
+    const chips = byId("nearbyList")?.querySelector<HTMLElement>(
+      `.nearby-entry[data-stop-key="${CSS.escape(stop.key)}"] .nearby-chips`,
+    );
+    if (chips) void upgradeSgDepartures(stop.stopId, chips);
   }
 }

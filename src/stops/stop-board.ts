@@ -1,10 +1,12 @@
 // The inline stop board: a stop's departures as rows inside a container of another list, running
-// routes first in the answer's order, then a few that have finished for today.
+// routes first in the answer's order, then a few that have finished for today. `loadStopBoard`
+// keeps each stop's answer in `state.stopBoards`; `drawStopBoard` draws it from there.
 
 import type { BoardEntry } from "../../api/board";
 import { getJson } from "../app/api";
 import { createElement } from "../app/dom";
 import { stopBoardPath } from "../app/endpoints";
+import { state } from "../app/state";
 import { stopDisplayName, titleCase } from "../app/text";
 import type { BoardStop } from "../app/types";
 import { badgeLabel } from "../catalogue/badge";
@@ -46,27 +48,47 @@ function buildBoardRow(entry: BoardEntry): HTMLButtonElement {
   });
 }
 
-/** Fills the container with the stop's board; a failure clears its loaded mark so it asks again. */
-export async function renderStopBoard(stop: BoardStop, container: HTMLElement): Promise<void> {
-  container.dataset.loaded = "true";
-  container.textContent = "Loading routes…";
-  let entries: BoardEntry[];
-  try {
-    entries = readStopBoard(await getJson(stopBoardPath(stop.key)));
-  } catch {
-    console.warn("stop board failed");
+/** Draws the board kept for the stop into the container: loading, failed, empty, or its rows. */
+export function drawStopBoard(stop: BoardStop, container: HTMLElement): void {
+  const board = state.stopBoards.get(stop.key);
+  if (board === "failed") {
     container.textContent = "Could not load routes for this stop.";
+    // Without the loaded mark the next opening asks again.
     delete container.dataset.loaded;
     return;
   }
-  if (entries.length === 0) {
+  container.dataset.loaded = "true";
+  if (board === undefined || board === "loading") {
+    container.textContent = "Loading routes…";
+    return;
+  }
+  if (board.length === 0) {
     container.textContent = "No routes call here today.";
     return;
   }
-  const { shown, hidden } = splitBoardEntries(entries);
+  const { shown, hidden } = splitBoardEntries(board);
   const rows: HTMLElement[] = shown.map(buildBoardRow);
   if (hidden > 0) {
     rows.push(createElement("p", { className: "board-more", text: `+${hidden} more finished for today` }));
   }
   container.replaceChildren(...rows);
+}
+
+/** Asks for the stop's board and keeps it in `state.stopBoards`; a failure is kept as "failed". */
+export async function loadStopBoard(stop: BoardStop): Promise<void> {
+  state.stopBoards.set(stop.key, "loading");
+  try {
+    state.stopBoards.set(stop.key, readStopBoard(await getJson(stopBoardPath(stop.key))));
+  } catch {
+    console.warn("stop board failed");
+    state.stopBoards.set(stop.key, "failed");
+  }
+}
+
+/** Fills the container with the stop's board; a failure clears its loaded mark so it asks again. */
+export async function renderStopBoard(stop: BoardStop, container: HTMLElement): Promise<void> {
+  const loading = loadStopBoard(stop);
+  drawStopBoard(stop, container);
+  await loading;
+  drawStopBoard(stop, container);
 }
