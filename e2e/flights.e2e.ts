@@ -120,3 +120,27 @@ test("a flight number nobody flies is not found, and a one-letter airline code g
   await expect(app.locator("#routeList .list-box")).toBeVisible();
   await expect(row).toHaveCount(0);
 });
+
+test("on a phone a found flight brings the sheet down to half and shows the plane above it", async ({
+  app,
+  request,
+}) => {
+  const plane = await airborneFlight(request, 2.75, 101.71, ["MAS", "AXM"]);
+  await app.setViewportSize({ width: 390, height: 844 });
+  await app.goto("/");
+  await expect(app.locator("#routeList button[data-route-id]").first()).toBeVisible();
+  await app.locator("#routeSearch").fill(plane.flight);
+  await expect(app.locator("body")).toHaveClass(/sheet-full/);
+  await app.locator("#flightSearchRow").click();
+  await expect(app.locator("body")).toHaveClass(/sheet-half/);
+  const marker = app.locator(`.plane-icon[data-hex="${plane.hex}"]`);
+  await expect(app.locator(".flight-popup .flight-popup-title")).toHaveText(plane.callsign);
+  // Once the fly and the popup's nudge have come to rest, the plane sits in the strip above the sheet.
+  await expect
+    .poll(async () => {
+      const sheetTop = (await app.locator("#rail").boundingBox())?.y ?? 0;
+      const box = await marker.boundingBox();
+      return box !== null && box.y > 0 && box.y + box.height < sheetTop;
+    })
+    .toBe(true);
+});
