@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 // A timetable-only route: its stops' waits come from the timetable against the page's own clock,
@@ -16,6 +16,15 @@ function atMY(day: Date, clock: string, minutes: number): number {
   return Date.parse(`${date}T${clock.slice(0, 5)}:00+08:00`) + minutes * 60_000;
 }
 
+/** 11 minutes before the stop's second listed departure, when its first has just gone. */
+async function elevenMinutesOut(request: APIRequestContext, day: Date): Promise<number> {
+  const answer = await request.get(`/api/kestova/${ROUTE.category}/map?routeId=${ROUTE.routeId}&direction=0`);
+  const features = ((await answer.json()) as { geojson: { features: StopAnswer[] } }).geojson.features;
+  const departures = features.find((f) => f.properties.stopId === STOP.id)?.properties.nextDepartures ?? [];
+  expect(departures.length).toBeGreaterThanOrEqual(2);
+  return atMY(day, departures[1], -11);
+}
+
 /** Titles of the notifications the page's worker shows now. */
 function shownTitles(app: Page): Promise<string[]> {
   return app.evaluate(async () => {
@@ -30,13 +39,7 @@ test("a stop's bell sets and removes its alert; the 10- and 5-minute notices com
   context,
   request,
 }) => {
-  const answer = await request.get(`/api/kestova/${ROUTE.category}/map?routeId=${ROUTE.routeId}&direction=0`);
-  const features = ((await answer.json()) as { geojson: { features: StopAnswer[] } }).geojson.features;
-  const departures = features.find((f) => f.properties.stopId === STOP.id)?.properties.nextDepartures ?? [];
-  expect(departures.length).toBeGreaterThanOrEqual(2);
-  // 11 minutes before the stop's second departure, when the first has just gone.
-  const bus = departures[1];
-  await app.clock.setSystemTime(atMY(backend.now(), bus, -11));
+  await app.clock.setSystemTime(await elevenMinutesOut(request, backend.now()));
   await context.grantPermissions(["notifications"]);
 
   await app.goto(`/?area=${ROUTE.category}&route=${ROUTE.routeId}`);
@@ -70,4 +73,31 @@ test("a stop's bell sets and removes its alert; the 10- and 5-minute notices com
     return (await registration.getNotifications())[0].body;
   });
   expect(body).toBe(`Almost there — your bus reaches ${STOP.name} in about 5 minutes. Head to the stop now.`);
+});
+
+test("the stop card of an open route's stop sets the same alert as its bell", async ({
+  app,
+  backend,
+  context,
+  request,
+}) => {
+  await app.clock.setSystemTime(await elevenMinutesOut(request, backend.now()));
+  await context.grantPermissions(["notifications"]);
+  await app.goto(`/?area=${ROUTE.category}&route=${ROUTE.routeId}`);
+  await expect(app.locator("#statusText")).toHaveText("Timetable");
+  // The first stop dot is the route's first stop, the one whose timetable is known.
+  await app.locator("path.route-stop").first().click({ force: true });
+  const link = app.locator("#stopCard .stop-card-remind");
+  await expect(link).toHaveAttribute("data-alert-stop", STOP.id);
+  await expect(link).toHaveText("🔔 Remind me when the bus is 10 and 5 min away");
+  await link.click();
+  await expect(link).toHaveAttribute("aria-pressed", "true");
+  await expect(link).toHaveText("🔔 Reminder set · tap to remove");
+  await expect(app.locator(`#routeDetails [data-alert-stop="${STOP.id}"]`)).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await link.click();
+  await expect(link).toHaveAttribute("aria-pressed", "false");
+  await expect(app.locator("#statusText")).toHaveText("Alert removed");
 });
