@@ -1,5 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { countEngagementTick, createEngagementCounter, takeUnsentSeconds } from "./engagement";
+import { describe, expect, it, vi } from "vitest";
+import {
+  countEngagementTick,
+  createEngagementCounter,
+  takeUnsentSeconds,
+  trackEngagement,
+} from "./engagement";
 
 /** Runs `ticks` visible ticks and returns every tier crossed, in order. */
 function runVisible(counter: ReturnType<typeof createEngagementCounter>, ticks: number): string[] {
@@ -44,5 +49,47 @@ describe("engagement", () => {
       ["3m", 180],
       ["10m", 600],
     ]);
+  });
+});
+
+describe("trackEngagement on the page", () => {
+  it("counts visible time only, marks the tier and reports the seconds on hiding, kept alive", () => {
+    vi.useFakeTimers({ toFake: ["setInterval"] });
+    const sent: { url: string; keepalive?: boolean }[] = [];
+    vi.stubGlobal("fetch", async (url: string, init?: RequestInit) => {
+      sent.push({ url: String(url), keepalive: init?.keepalive });
+      return new Response("{}");
+    });
+    let visibility: DocumentVisibilityState = "visible";
+    const listeners: Record<string, (() => void)[]> = {};
+    vi.stubGlobal("document", {
+      get visibilityState() {
+        return visibility;
+      },
+      addEventListener: (type: string, run: () => void) => {
+        listeners[type] = [...(listeners[type] ?? []), run];
+      },
+    });
+    vi.stubGlobal("window", {
+      addEventListener: (type: string, run: () => void) => {
+        listeners[type] = [...(listeners[type] ?? []), run];
+      },
+    });
+    try {
+      trackEngagement();
+      vi.advanceTimersByTime(30000);
+      visibility = "hidden";
+      for (const run of listeners.visibilitychange) run();
+      // Hidden time counts nothing, and leaving with nothing unsent sends nothing.
+      vi.advanceTimersByTime(60000);
+      for (const run of listeners.pagehide) run();
+      expect(sent).toEqual([
+        { url: "/api/session?tier=30s", keepalive: true },
+        { url: "/api/session?sec=30", keepalive: true },
+      ]);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });
