@@ -124,3 +124,20 @@ test("a stop card plans a journey from its stop", async ({ app }) => {
     "Muzium Negara",
   );
 });
+
+test("a journey planned while a route is open keeps the panel through the route's refreshes", async ({
+  app,
+}) => {
+  await app.goto("/");
+  await app.locator("#routeList button[data-route-id]").first().click();
+  await expect(app.locator("#routeDetails .rd-panel")).toBeVisible();
+  await app.locator('[data-view="journey"]').click();
+  await pickStop(app, "jpFrom", "kelana", "rapid-rail-kl:KJ24");
+  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:KJ13");
+  await app.locator("#jpPlan").click();
+  await expect(app.locator("#routeDetails .jt-panel")).toBeVisible();
+
+  await app.locator("#closeDetails").click();
+  await expect(app.locator("#routeDetails .rd-panel")).toBeVisible();
+  await expect(app.locator("body")).toHaveClass(/has-route/);
+});

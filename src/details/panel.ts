@@ -2,7 +2,7 @@
 // notices and the list. Rebuilt whole on every change, keeping the list's scroll offset.
 
 import "./details.css";
-import { byId, createElement } from "../app/dom";
+import { byId, createElement, hasPageState } from "../app/dom";
 import { LIVE_REFRESH_MS, page, state } from "../app/state";
 import { badgeLabel } from "../catalogue/badge";
 import { splitRouteName } from "../catalogue/route-names";
@@ -247,7 +247,9 @@ function renderLoadedPanel(): HTMLElement {
 
 export function renderRouteDetails(): void {
   const container = byId("routeDetails");
-  if (!container) return;
+  // A planned journey's steps hold the panel until the journey is closed; a route still open
+  // underneath is drawn again then.
+  if (!container || hasPageState("has-journey")) return;
   if (!state.currentRoute) {
     container.replaceChildren(state.detailLoading ? renderSkeleton() : renderPlaceholder());
     return;

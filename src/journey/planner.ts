@@ -2,7 +2,8 @@
 // fill both ends at once and plan straight away.
 
 import { byId } from "../app/dom";
-import { page } from "../app/state";
+import { page, state } from "../app/state";
+import { renderRouteDetails } from "../details/panel";
 import { onLeaveJourneyView, setView } from "../ui/view-tabs";
 import { journeyHooks } from "./hooks";
 import { setDepartureMinutes, wireLeaveControls } from "./leave-time";
@@ -41,6 +42,8 @@ function leaveJourneyView(): void {
   setPlannerCollapsed(false);
   journeyHooks.clearJourneyLayers();
   journeyHooks.stopJourneyTracking();
+  // A route still open gets its panel back from the journey's steps.
+  if (state.activeRouteId) renderRouteDetails();
 }
 
 function wireResultTaps(): void {

@@ -4,6 +4,7 @@
 import { setPageState } from "../app/dom";
 import { page, state } from "../app/state";
 import { setStatus } from "../app/status";
+import { renderRouteDetails } from "../details/panel";
 import { renderLiveStatus } from "../routeview/live";
 import { journeyHooks } from "./hooks";
 import { markActiveCard } from "./results";
@@ -32,6 +33,7 @@ export function closeJourney(): void {
   // The cards of the closed plan go with it, so no tap can select a journey that is gone.
   document.getElementById("jpOutput")?.replaceChildren();
   setPageState("has-journey", false);
+  if (state.activeRouteId) renderRouteDetails();
   setPlannerCollapsed(false);
   setStatus("Ready", "idle");
   renderLiveStatus();
