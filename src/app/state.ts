@@ -39,14 +39,28 @@ export interface StopAlert {
 /** The journey's destination: a stop record from the search, or at least its key and name. */
 export type JourneyDestination = Partial<BoardStop> & { key: string; name: string };
 
+/** A stop of a drawn ride: its dot (none at either end of the ride) and the ride's colour. */
+export interface JourneyMapStop {
+  lat: number;
+  lon: number;
+  dot: L.CircleMarker | null;
+  color: string;
+}
+
+/** A drawn ride's grey overlay and the stop positions it greys along. */
+export interface JourneyProgressLine {
+  overlay: L.Polyline;
+  points: [number, number][];
+}
+
 export interface JourneyState {
   from: Place | null;
   to: JourneyDestination | null;
   results: Journey[];
   selected: number;
   layers: L.Layer[];
-  mapStops: unknown[];
-  progressLines: L.Polyline[];
+  mapStops: JourneyMapStop[];
+  progressLines: JourneyProgressLine[];
   marker: L.Marker | null;
   tracking: boolean;
   watchId: number | null;

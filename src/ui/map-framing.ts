@@ -31,6 +31,19 @@ function flyToStrip(point: L.LatLngExpression, zoom: number, options?: L.ZoomPan
   map.flyTo(map.unproject(target, zoom), zoom, options);
 }
 
+/** Pans so the point lands in the middle of the visible strip, at the current zoom. */
+export function panToVisible(point: L.LatLngExpression, options?: L.PanOptions): void {
+  const map = page.map;
+  if (!map) return;
+  const covered = sheetCoveredHeight();
+  if (covered === 0) {
+    map.panTo(point, options);
+    return;
+  }
+  const zoom = map.getZoom();
+  map.panTo(map.unproject(map.project(point, zoom).add([0, covered / 2]), zoom), options);
+}
+
 function readPoint(value: L.PointExpression | undefined): [number, number] {
   if (!value) return [0, 0];
   return Array.isArray(value) ? [value[0], value[1]] : [value.x, value.y];
