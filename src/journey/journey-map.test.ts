@@ -4,6 +4,7 @@ import { state } from "../app/state";
 import { setFollow } from "../routeview/follow";
 import { mountMap } from "../routeview/test-fixture";
 import { clearJourneyLayers, drawJourney, removeJourneyPositionDot, updateMapProgress } from "./journey-map";
+import { isRide } from "./legs";
 import { BUS_PATH, northOf, ORIGIN, RAIL_PATH, ride, sampleJourney, walk } from "./test-fixture";
 
 const PASSED = "rgba(0, 0, 0, 0.34)";
@@ -97,5 +98,17 @@ describe("progress on the map", () => {
     expect(map.getBounds().contains([far.lat, far.lon])).toBe(true);
     updateMapProgress(ORIGIN.lat, ORIGIN.lon);
     expect(state.journey.marker).toBeNull();
+  });
+});
+
+describe("an answer with places missing their position", () => {
+  it("draws what has one and leaves the rest out", () => {
+    const journey = sampleJourney();
+    const [, bus, footpath] = journey.legs;
+    if (isRide(bus)) bus.path[1] = { ...bus.path[1], lat: Number.NaN, lon: Number.NaN };
+    footpath.to = { ...footpath.to, lat: Number.NaN };
+    drawJourney(journey);
+    expect(state.journey.mapStops).toHaveLength(5);
+    expect(state.journey.progressLines.map((line) => line.points.length)).toEqual([2, 3]);
   });
 });

@@ -2,6 +2,7 @@
 // dots and a pin at either end, each walk as a dotted straight line, framed above the sheet. While
 // the trip is tracked, a position dot and a grey overlay over what lies behind the traveller.
 
+import "./journey-map.css";
 import { createElement } from "../app/dom";
 import { page, state } from "../app/state";
 import { setFollow } from "../routeview/follow";
@@ -49,8 +50,13 @@ function pinIcon(color: string): L.DivIcon {
   });
 }
 
+/** A place the answer gave no position for is left out rather than drawn at nowhere. */
+const hasPosition = (place: { lat: number; lon: number }): boolean =>
+  Number.isFinite(place.lat) && Number.isFinite(place.lon);
+
 function drawRide(map: L.Map, ride: RideLeg, bounds: L.LatLngBounds): void {
-  const points: LatLngTuple[] = ride.path.map((stop) => [stop.lat, stop.lon]);
+  const path = ride.path.filter(hasPosition);
+  const points: LatLngTuple[] = path.map((stop) => [stop.lat, stop.lon]);
   if (points.length < 2) return;
   const color = legColor(ride);
   const casing = cssVar("--casing");
@@ -65,8 +71,8 @@ function drawRide(map: L.Map, ride: RideLeg, bounds: L.LatLngBounds): void {
     L.polyline([], { ...line, color: cssVar("--progress-passed"), weight: RIDE_WEIGHT_PX, opacity: 1 }),
   );
   state.journey.progressLines.push({ overlay, points });
-  ride.path.forEach((stop, i) => {
-    const end = i === 0 || i === ride.path.length - 1;
+  path.forEach((stop, i) => {
+    const end = i === 0 || i === path.length - 1;
     const dot = end ? null : drawStopDot(map, stop.lat, stop.lon, color, `${stop.name} · ${stop.time}`);
     state.journey.mapStops.push({ lat: stop.lat, lon: stop.lon, dot, color });
   });
@@ -91,6 +97,7 @@ function drawStopDot(map: L.Map, lat: number, lon: number, color: string, label:
 }
 
 function drawWalk(map: L.Map, walk: WalkLeg, bounds: L.LatLngBounds): void {
+  if (!hasPosition(walk.from) || !hasPosition(walk.to)) return;
   const ends: LatLngTuple[] = [
     [walk.from.lat, walk.from.lon],
     [walk.to.lat, walk.to.lon],
