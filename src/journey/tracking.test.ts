@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../app/state";
 import type { KestovaNativeBridge } from "../notify/bridge";
+import { renderLiveStatus } from "../routeview/live";
 import { mountMap } from "../routeview/test-fixture";
 import { clearJourneyLayers, drawJourney } from "./journey-map";
 import { northOf, RAIL_PATH, sampleJourney } from "./test-fixture";
@@ -146,6 +147,9 @@ describe("each fix", () => {
     expect(counters()).toEqual([null, null, null, "224 m left", null]);
     expect(liveText()).toBe("224 m to KL Sentral");
     expect(document.getElementById("liveDot")?.classList.contains("active")).toBe(true);
+    // The route view's countdown leaves the text to tracking.
+    renderLiveStatus();
+    expect(liveText()).toBe("224 m to KL Sentral");
     fixAt(2200, 130);
     expect(rowMarks()).toEqual(["done", "done", "current", "", ""]);
     expect(liveText()).toBe("130 m to Muzium Negara");
