@@ -8,7 +8,9 @@ import {
   departureInstant,
   planJourneyReminders,
   scheduleJourneyReminders,
+  toggleReminders,
 } from "./reminders";
+import { renderJourneySteps } from "./timeline";
 
 vi.mock("./timeline", () => ({ renderJourneySteps: vi.fn() }));
 
@@ -128,6 +130,28 @@ describe("scheduling the reminders", () => {
     );
   });
 
+  it("shows a reminder through the browser and on the status line where no bridge can", async () => {
+    delete window.KestovaNative;
+    document.body.innerHTML = '<span id="statusText" data-tone="idle">Ready</span>';
+    const shown: [string, NotificationOptions | undefined][] = [];
+    class FakeNotification {
+      static permission = "granted";
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push([title, options]);
+      }
+    }
+    vi.stubGlobal("Notification", FakeNotification);
+    expect(await scheduleJourneyReminders(journeyWith(ride("08:37")))).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * MINUTE_MS);
+    expect(shown).toEqual([
+      [
+        "5 minutes — time to go",
+        { body: "T789 leaves at 08:37 from Hab Pasar Seni", tag: "kestova-reminder-9102" },
+      ],
+    ]);
+    expect(document.getElementById("statusText")?.textContent).toBe("5 minutes — time to go");
+  });
+
   it("succeeds 7 minutes before with one reminder, and fails 4 minutes before", async () => {
     expect(await scheduleJourneyReminders(journeyWith(ride("08:37")))).toBe(true);
     expect(state.journey.reminderTimers).toHaveLength(1);
@@ -161,5 +185,51 @@ describe("scheduling the reminders", () => {
     clearJourneyReminders();
     vi.advanceTimersByTime(30 * MINUTE_MS);
     expect(bridge.notify).not.toHaveBeenCalled();
+  });
+});
+
+describe("the bell", () => {
+  const status = () => document.getElementById("statusText");
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    vi.stubGlobal("Notification", { permission: "granted", requestPermission: vi.fn() });
+    document.body.innerHTML = '<span id="statusText" data-tone="idle">Ready</span>';
+    localStorage.clear();
+    Object.assign(state.journey, { results: [journeyWith(ride("08:50"))], selected: 0, reminders: false });
+  });
+
+  afterEach(() => {
+    clearJourneyReminders();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("turns reminders on, which also opts in to disruption pushes, and off again", async () => {
+    await toggleReminders();
+    expect(state.journey.reminders).toBe(true);
+    expect(status()?.textContent).toBe("Will remind you before departure");
+    expect(status()?.dataset.tone).toBe("live");
+    expect(localStorage.getItem("kestova.pushOptIn")).toBe("1");
+    expect(renderJourneySteps).toHaveBeenCalled();
+    await toggleReminders();
+    expect(state.journey.reminders).toBe(false);
+    expect(state.journey.reminderTimers).toEqual([]);
+    expect(status()?.textContent).toBe("Reminders off");
+  });
+
+  it("stays off and says so when nothing can be scheduled", async () => {
+    state.journey.results = [journeyWith(ride("08:34"))];
+    await toggleReminders();
+    expect(state.journey.reminders).toBe(false);
+    expect(status()?.textContent).toBe("Reminders unavailable");
+    expect(status()?.dataset.tone).toBe("error");
+    expect(localStorage.getItem("kestova.pushOptIn")).toBeNull();
+  });
+
+  it("does nothing without a selected journey", async () => {
+    state.journey.selected = -1;
+    await toggleReminders();
+    expect(status()?.textContent).toBe("Ready");
   });
 });

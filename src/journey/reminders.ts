@@ -17,7 +17,7 @@ import {
 import { ensureNotifyPermission } from "../notify/permission";
 import { firstRide, type Journey, type RideLeg } from "./legs";
 import { selectedJourney } from "./selected";
-import { renderJourneySteps } from "./timeline";
+import { renderJourneyPanel } from "./tracking";
 
 export const REMINDER_IDS: readonly NotificationIdentifier[] = [9101, 9102];
 /** A ride that left less than this long ago still counts as leaving now. */
@@ -153,5 +153,5 @@ export async function toggleReminders(): Promise<void> {
       setStatus("Reminders unavailable", "error");
     }
   }
-  renderJourneySteps(selectedJourney());
+  renderJourneyPanel();
 }

@@ -36,10 +36,20 @@ function geolocationService(): Geolocation | null {
   return typeof navigator !== "undefined" && navigator.geolocation ? navigator.geolocation : null;
 }
 
+/**
+ * Draws the selected journey's panel again (the bell and Start/Stop show the flags), and while
+ * tracking puts the marks of the last fix back on the new rows.
+ */
+export function renderJourneyPanel(): void {
+  renderJourneySteps(selectedJourney());
+  const fix = state.journey.lastFix;
+  if (state.journey.tracking && fix) markTimelineAt(fix.lat, fix.lon);
+}
+
 /** The Stop button's effect, also taken when a watch fails: stop, then show "Start" again. */
 function stopAndRender(): void {
   stopJourneyTracking();
-  renderJourneySteps(selectedJourney());
+  renderJourneyPanel();
 }
 
 function startWatch(run: number): void {
@@ -82,7 +92,7 @@ export function startJourneyTracking(): void {
   startWatch(trackingRun);
   setFollow(true);
   setPageState("tracking", true);
-  renderJourneySteps(journey);
+  renderJourneyPanel();
 }
 
 export function stopJourneyTracking(): void {
