@@ -15,8 +15,8 @@ export interface TrackRow {
 }
 
 const ROW_SELECTOR = "[data-row-index]";
-const COUNTER_SELECTOR = ".tl-distance";
-const NAME_SELECTOR = ".tl-name";
+const COUNTER_SELECTOR = ".jt-distance";
+const NAME_SELECTOR = ".jt-name";
 
 function timelineRows(): HTMLElement[] {
   return [...(byId("routeDetails")?.querySelectorAll<HTMLElement>(ROW_SELECTOR) ?? [])];

@@ -39,8 +39,8 @@ function drawTimeline(): void {
     item.dataset.rowIndex = String(i * 2);
     item.dataset.lat = String(at.lat);
     item.dataset.lon = String(at.lon);
-    item.innerHTML = '<span class="tl-name"></span><span class="tl-distance" hidden></span>';
-    (item.querySelector(".tl-name") as HTMLElement).textContent = row.name;
+    item.innerHTML = '<span class="jt-name"></span><span class="jt-distance" hidden></span>';
+    (item.querySelector(".jt-name") as HTMLElement).textContent = row.name;
     list.append(item);
     // A segment row between stops carries no position and never counts.
     const segment = document.createElement("li");
@@ -55,7 +55,7 @@ const rowMarks = () =>
     row.classList.contains("current") ? "current" : row.classList.contains("done") ? "done" : "",
   );
 const counters = () =>
-  [...document.querySelectorAll<HTMLElement>(".tl-distance")].map((c) => (c.hidden ? null : c.textContent));
+  [...document.querySelectorAll<HTMLElement>(".jt-distance")].map((c) => (c.hidden ? null : c.textContent));
 const liveText = () => document.getElementById("liveText")?.textContent;
 const statusText = () => document.getElementById("statusText")?.textContent;
 
