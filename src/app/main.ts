@@ -16,8 +16,12 @@ import { wireSavedControls } from "../catalogue/saved-routes";
 import { wireSearchControls } from "../catalogue/search-controls";
 import { renderRouteDetails } from "../details/panel";
 import { flightsPausable, showFlightsDiscovery, wireFlights } from "../flights/flights-layer";
+import { setJourneyHooks } from "../journey/hooks";
+import { clearJourneyLayers, drawJourney } from "../journey/journey-map";
 import { openSharedJourney, wireJourneyPlanner } from "../journey/planner";
 import { renderRecentJourneys } from "../journey/recent-trips";
+import { clearJourneyReminders, toggleReminders } from "../journey/reminders";
+import { stopJourneyTracking, toggleJourneyTracking } from "../journey/tracking";
 import { alertPollPausable, startAlertPoll } from "../lifecycle/alerts-poll";
 import { scheduleAppUpdateCheck } from "../lifecycle/app-update";
 import { trackEngagement } from "../lifecycle/engagement";
@@ -87,9 +91,18 @@ function start(): void {
   // 8. The locate button.
   wireLocateButton();
   // 9. The view tabs, then the journey planner: the Leave controls, both fields, "Change", "Use my
-  // location", "Plan journey", the result cards and the Recent trips chips.
+  // location", "Plan journey", the result cards and the Recent trips chips; the journey's map,
+  // trip tracking and reminders plug into it.
   wireViewTabs();
   wireJourneyPlanner();
+  setJourneyHooks({
+    drawJourney,
+    clearJourneyLayers,
+    stopJourneyTracking,
+    clearJourneyReminders,
+    toggleReminders: () => void toggleReminders(),
+    toggleJourneyTracking,
+  });
   // 10. The offline worker, registered once the page has loaded.
   registerOfflineWorker();
   // 11. Connectivity: the platform's online and offline events; on return the open route's vehicles

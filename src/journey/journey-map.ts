@@ -9,8 +9,9 @@ import { setFollow } from "../routeview/follow";
 import { fitRouteBounds, widenBounds } from "../routeview/framing";
 import { cssVar } from "../routeview/theme-colors";
 import { panToVisible } from "../ui/map-framing";
-import { isRide, type Journey, legColor, type RideLeg, type WalkLeg } from "./legs";
+import { isRide, legColor } from "./legs";
 import { greyedPointCounts, passedStopCount } from "./map-progress";
+import type { Journey, RideLeg, WalkLeg } from "./plan-payload";
 
 const CASING_WEIGHT_PX = 9;
 const CASING_OPACITY = 0.9;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../app/state";
 import type { KestovaNativeBridge } from "../notify/bridge";
-import type { RideLeg } from "./legs";
+import type { Journey, RideLeg } from "./plan-payload";
 import {
   clearJourneyReminders,
   departureInstant,
@@ -18,7 +18,7 @@ vi.mock("./timeline", () => ({ renderJourneySteps: vi.fn() }));
 const NOW = Date.parse("2026-12-23T08:30:00+08:00");
 const MINUTE_MS = 60000;
 
-function ride(departure: string, mode = "bus"): RideLeg {
+function ride(departure: string, mode: "bus" | "rail" = "bus"): RideLeg {
   return {
     kind: "ride",
     from: { name: "HAB PASAR SENI", lat: 3.1427, lon: 101.6957 },
@@ -29,13 +29,15 @@ function ride(departure: string, mode = "bus"): RideLeg {
     mode,
     stopCount: 3,
     departure,
+    arrival: "08:59",
     path: [],
     feed: "rapid-bus-kl",
     routeId: "T789",
+    tripId: "t1",
   };
 }
 
-const journeyWith = (leg: RideLeg) => ({
+const journeyWith = (leg: RideLeg): Journey => ({
   departure: leg.departure,
   arrival: "09:00",
   totalMinutes: 20,

@@ -15,7 +15,8 @@ import {
   nativeNotifyAt,
 } from "../notify/bridge";
 import { ensureNotifyPermission } from "../notify/permission";
-import { firstRide, type Journey, type RideLeg } from "./legs";
+import { isRide } from "./legs";
+import type { Journey, RideLeg } from "./plan-payload";
 import { selectedJourney } from "./selected";
 import { renderJourneyPanel } from "./tracking";
 
@@ -26,6 +27,11 @@ const DEPARTED_GRACE_MS = 60000;
 const MY_UTC_OFFSET_MS = 8 * 3600000;
 const DAY_MS = 86400000;
 const PUSH_OPT_IN_KEY = "kestova.pushOptIn";
+
+/** The journey's first ride, or null for a journey of walks only. */
+export function firstRide(journey: Journey | null | undefined): RideLeg | null {
+  return journey?.legs.find(isRide) ?? null;
+}
 
 export interface PlannedReminder {
   id: NotificationIdentifier;

@@ -2,7 +2,7 @@
 // walk between stations and a train ride of three stops, laid out north along one meridian.
 
 import { EARTH_RADIUS_M } from "../app/distance";
-import type { Journey, PathStop, RideLeg, WalkLeg } from "./legs";
+import type { Journey, PathStop, RideLeg, WalkLeg } from "./plan-payload";
 
 const M_PER_DEGREE = (Math.PI / 180) * EARTH_RADIUS_M;
 
@@ -30,9 +30,11 @@ function ride(path: PathStop[], extra: Partial<RideLeg> = {}): RideLeg {
     headsign: "KL Sentral",
     stopCount: path.length - 1,
     departure: first.time,
+    arrival: last.time,
     path,
     feed: "rapid-bus-kl",
     routeId: "T789",
+    tripId: "t789-1",
     directionId: 0,
     ...extra,
   };

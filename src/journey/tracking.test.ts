@@ -14,41 +14,11 @@ import {
   updateJourneyProgress,
 } from "./tracking";
 
-vi.mock("./timeline", () => ({ renderJourneySteps: vi.fn() }));
-
 type Success = (position: GeolocationPosition) => void;
 type Failure = (error: GeolocationPositionError) => void;
 
-/** The timeline's positioned rows as the page draws them: five stops of the sample journey. */
-const ROWS = [
-  { name: "Home", meters: 0 },
-  { name: "Hab Pasar Seni", meters: 200 },
-  { name: "Muzium Negara", meters: 2200 },
-  { name: "KL Sentral", meters: 2400 },
-  { name: "Abdullah Hukum", meters: 4400 },
-];
-
 let watch: { success: Success; failure: Failure; options?: PositionOptions } | null;
 let bridge: KestovaNativeBridge;
-
-function drawTimeline(): void {
-  const list = document.createElement("ol");
-  ROWS.forEach((row, i) => {
-    const at = northOf(row.meters);
-    const item = document.createElement("li");
-    item.dataset.rowIndex = String(i * 2);
-    item.dataset.lat = String(at.lat);
-    item.dataset.lon = String(at.lon);
-    item.innerHTML = '<span class="jt-name"></span><span class="jt-distance" hidden></span>';
-    (item.querySelector(".jt-name") as HTMLElement).textContent = row.name;
-    list.append(item);
-    // A segment row between stops carries no position and never counts.
-    const segment = document.createElement("li");
-    segment.dataset.rowIndex = String(i * 2 + 1);
-    list.append(segment);
-  });
-  document.getElementById("routeDetails")?.replaceChildren(list);
-}
 
 const rowMarks = () =>
   [...document.querySelectorAll<HTMLElement>("[data-lat]")].map((row) =>
@@ -56,6 +26,7 @@ const rowMarks = () =>
   );
 const counters = () =>
   [...document.querySelectorAll<HTMLElement>(".jt-distance")].map((c) => (c.hidden ? null : c.textContent));
+const trackButton = () => document.querySelector("[data-action='track']")?.textContent;
 const liveText = () => document.getElementById("liveText")?.textContent;
 const statusText = () => document.getElementById("statusText")?.textContent;
 
@@ -86,8 +57,7 @@ beforeEach(() => {
   state.journey.results = [sampleJourney()];
   state.journey.selected = 0;
   drawJourney(sampleJourney());
-  drawTimeline();
-  vi.mocked(renderJourneySteps).mockClear();
+  renderJourneySteps(sampleJourney());
 });
 
 afterEach(() => {
@@ -105,7 +75,7 @@ describe("starting and stopping", () => {
     expect(state.journey.tracking).toBe(true);
     expect(state.followVehicles).toBe(true);
     expect(document.body.classList.contains("tracking")).toBe(true);
-    expect(renderJourneySteps).toHaveBeenCalledTimes(1);
+    expect(trackButton()).toBe("Stop");
   });
 
   it("does nothing without a geolocation service", () => {
@@ -120,13 +90,13 @@ describe("starting and stopping", () => {
     expect(state.journey.marker).not.toBeNull();
     toggleJourneyTracking();
     expect(navigator.geolocation.clearWatch).toHaveBeenCalledWith(7);
-    expect(rowMarks()).toEqual(["", "", "", "", ""]);
-    expect(counters()).toEqual([null, null, null, null, null]);
+    expect(rowMarks()).toEqual(["", "", "", "", "", "", ""]);
+    expect(counters()).toEqual([null, null, null, null, null, null, null]);
     expect(state.journey.marker).toBeNull();
     expect(state.journey.progressLines[0].overlay.getLatLngs()).toHaveLength(3);
     expect(document.body.classList.contains("tracking")).toBe(false);
-    expect(liveText()).toBe("Pick a route");
-    expect(renderJourneySteps).toHaveBeenCalledTimes(2);
+    expect(liveText()).toBe("08:37 → 09:01 · 24 min");
+    expect(trackButton()).toBe("Start");
   });
 
   it("stops as the Stop button does when the watch fails", () => {
@@ -134,7 +104,7 @@ describe("starting and stopping", () => {
     watch?.failure({ code: 1, message: "denied" } as GeolocationPositionError);
     expect(state.journey.tracking).toBe(false);
     expect(state.journey.watchId).toBeNull();
-    expect(renderJourneySteps).toHaveBeenCalledTimes(2);
+    expect(trackButton()).toBe("Start");
   });
 });
 
@@ -143,22 +113,22 @@ describe("each fix", () => {
 
   it("marks the rows behind as done and the row ahead as current, counting its distance", () => {
     fixAt(2200, 100);
-    expect(rowMarks()).toEqual(["done", "done", "done", "current", ""]);
-    expect(counters()).toEqual([null, null, null, "224 m left", null]);
+    expect(rowMarks()).toEqual(["done", "done", "done", "done", "current", "", ""]);
+    expect(counters()).toEqual([null, null, null, null, "224 m left", null, null]);
     expect(liveText()).toBe("224 m to KL Sentral");
     expect(document.getElementById("liveDot")?.classList.contains("active")).toBe(true);
     // The route view's countdown leaves the text to tracking.
     renderLiveStatus();
     expect(liveText()).toBe("224 m to KL Sentral");
     fixAt(2200, 130);
-    expect(rowMarks()).toEqual(["done", "done", "current", "", ""]);
+    expect(rowMarks()).toEqual(["done", "done", "done", "current", "", "", ""]);
     expect(liveText()).toBe("130 m to Muzium Negara");
   });
 
   it("reads Arrived at the last row, with no row current, and keeps tracking", () => {
     fixAt(4400, 50);
-    expect(rowMarks()).toEqual(["done", "done", "done", "done", "done"]);
-    expect(counters()).toEqual([null, null, null, null, null]);
+    expect(rowMarks()).toEqual(["done", "done", "done", "done", "done", "done", "done"]);
+    expect(counters()).toEqual([null, null, null, null, null, null, null]);
     expect(liveText()).toBe("Arrived at Abdullah Hukum");
     expect(state.journey.tracking).toBe(true);
   });
@@ -256,7 +226,9 @@ describe("the shell's watch", () => {
   });
 
   it("measures nothing while the timeline has no positioned rows", () => {
-    document.getElementById("routeDetails")?.replaceChildren();
+    const walkOnly = { ...sampleJourney(), legs: [] };
+    state.journey.results = [walkOnly];
+    renderJourneySteps(walkOnly);
     startJourneyTracking();
     updateJourneyProgress(RAIL_PATH[2].lat, RAIL_PATH[2].lon);
     expect(state.journey.marker).toBeNull();

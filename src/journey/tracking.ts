@@ -17,7 +17,8 @@ import {
 import { setFollow } from "../routeview/follow";
 import { renderLiveStatus } from "../routeview/live";
 import { removeJourneyPositionDot, updateMapProgress } from "./journey-map";
-import { alightStopOf, type Journey } from "./legs";
+import { alightStopOf } from "./legs";
+import type { Journey } from "./plan-payload";
 import { selectedJourney } from "./selected";
 import { renderJourneySteps } from "./timeline";
 import { clearTrackMarks, markTrackRows, readTrackRows } from "./timeline-marks";
