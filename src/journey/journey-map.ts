@@ -69,7 +69,13 @@ function drawRide(map: L.Map, ride: RideLeg, bounds: L.LatLngBounds): void {
   addLayer(map, L.polyline(points, { ...line, color, weight: RIDE_WEIGHT_PX, opacity: 1 }));
   const overlay = addLayer(
     map,
-    L.polyline([], { ...line, color: cssVar("--progress-passed"), weight: RIDE_WEIGHT_PX, opacity: 1 }),
+    L.polyline([], {
+      ...line,
+      color: cssVar("--progress-passed"),
+      weight: RIDE_WEIGHT_PX,
+      opacity: 1,
+      className: "journey-passed",
+    }),
   );
   state.journey.progressLines.push({ overlay, points });
   path.forEach((stop, i) => {

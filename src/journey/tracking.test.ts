@@ -99,9 +99,14 @@ describe("starting and stopping", () => {
     expect(trackButton()).toBe("Start");
   });
 
-  it("stops as the Stop button does when the watch fails", () => {
+  it("keeps tracking through a fix that times out or cannot be had, and stops when refused", () => {
     startJourneyTracking();
-    watch?.failure({ code: 1, message: "denied" } as GeolocationPositionError);
+    watch?.failure({ code: 3, message: "Timeout expired" } as GeolocationPositionError);
+    watch?.failure({ code: 2, message: "Position unavailable" } as GeolocationPositionError);
+    expect(state.journey.tracking).toBe(true);
+    fixAt(4400);
+    expect(liveText()).toBe("Arrived at Abdullah Hukum");
+    watch?.failure({ code: 1, message: "User denied Geolocation" } as GeolocationPositionError);
     expect(state.journey.tracking).toBe(false);
     expect(state.journey.watchId).toBeNull();
     expect(trackButton()).toBe("Start");

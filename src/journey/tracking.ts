@@ -28,6 +28,8 @@ import { addSpeedSample, minutesAtMeanSpeed } from "./trip-speed";
 /** Within this distance of the stop to get off at, the traveller is told to get ready. */
 export const ALERT_RADIUS_M = 700;
 const WARNING_MINUTES = 3;
+/** The geolocation service's code for a refused position. */
+const PERMISSION_DENIED = 1;
 const WATCH_OPTIONS: PositionOptions = { enableHighAccuracy: true, maximumAge: 4000, timeout: 20000 };
 
 /** Counts tracking starts, so a watch or fix from an earlier start is recognised and dropped. */
@@ -72,7 +74,10 @@ function startWatch(run: number): void {
   state.journey.watchId =
     geolocationService()?.watchPosition(
       (position) => onFix(position.coords.latitude, position.coords.longitude),
-      () => {
+      (error) => {
+        // A fix that times out or cannot be had (a tunnel, a station underground) leaves the watch
+        // running, and the next fix carries on; only a refusal ends it.
+        if (error.code !== PERMISSION_DENIED) return;
         if (state.journey.tracking && run === trackingRun) stopAndRender();
       },
       WATCH_OPTIONS,
