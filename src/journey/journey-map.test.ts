@@ -29,7 +29,7 @@ beforeEach(() => {
 });
 
 describe("drawing a journey", () => {
-  it("draws each ride with its stops and each walk, and frames it with following off", () => {
+  it("draws each ride with its stops and each walk, and frames it with following off", async () => {
     setFollow(true);
     const before = layerCount();
     drawJourney(sampleJourney());
@@ -45,6 +45,7 @@ describe("drawing a journey", () => {
     ]);
     expect(dotFills()).toEqual([null, "#1964B7", null, null, "#E0115F", null]);
     expect(state.followVehicles).toBe(false);
+    await Promise.resolve();
     expect(map.getBounds().contains([ORIGIN.lat, ORIGIN.lon])).toBe(true);
     expect(map.getBounds().contains([RAIL_PATH[2].lat, RAIL_PATH[2].lon])).toBe(true);
   });
@@ -57,6 +58,16 @@ describe("drawing a journey", () => {
     expect(state.journey.mapStops.map((stop) => stop.lat)).toEqual(
       [...BUS_PATH, ...RAIL_PATH].map((s) => s.lat),
     );
+  });
+
+  it("frames only the newest of two journeys drawn one right after the other", async () => {
+    const a = { name: "A", ...northOf(100000) };
+    const b = { name: "B", ...northOf(101000) };
+    drawJourney(sampleJourney());
+    drawJourney({ ...sampleJourney(), legs: [walk(a, b, 1000)] });
+    await Promise.resolve();
+    expect(map.getBounds().contains([a.lat, a.lon])).toBe(true);
+    expect(map.getBounds().contains([ORIGIN.lat, ORIGIN.lon])).toBe(false);
   });
 
   it("leaves nothing behind when cleared or replaced", () => {
@@ -92,9 +103,10 @@ describe("progress on the map", () => {
     expect(overlayPoints()).toEqual([3, 0]);
   });
 
-  it("shows no dot for a journey of walks only, which still frames the walks", () => {
+  it("shows no dot for a journey of walks only, which still frames the walks", async () => {
     const far = { name: "Far", ...northOf(5000) };
     drawJourney({ ...sampleJourney(), legs: [walk(ORIGIN, far, 5000)] });
+    await Promise.resolve();
     expect(map.getBounds().contains([far.lat, far.lon])).toBe(true);
     updateMapProgress(ORIGIN.lat, ORIGIN.lon);
     expect(state.journey.marker).toBeNull();

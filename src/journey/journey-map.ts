@@ -122,8 +122,12 @@ function drawWalk(map: L.Map, walk: WalkLeg, bounds: L.LatLngBounds): void {
   for (const end of ends) bounds.extend(end);
 }
 
+/** Counts draws and clearings, so a fit still waiting for its journey's panel can tell it is stale. */
+let drawCount = 0;
+
 /** Removes every journey layer and the position dot, and forgets them. */
 export function clearJourneyLayers(): void {
+  drawCount += 1;
   for (const layer of state.journey.layers) layer.remove();
   removeJourneyPositionDot();
   state.journey.layers = [];
@@ -143,7 +147,12 @@ export function drawJourney(journey: Journey | null | undefined): void {
   }
   if (!bounds.isValid()) return;
   if (state.followVehicles) setFollow(false);
-  fitRouteBounds(widenBounds(bounds, FIT_MARGIN));
+  // The journey's panel opens right after it is drawn and changes what the map leaves visible, so
+  // the fit waits for it; a journey drawn or cleared meanwhile drops this one's fit.
+  const drawn = ++drawCount;
+  queueMicrotask(() => {
+    if (drawn === drawCount) fitRouteBounds(widenBounds(bounds, FIT_MARGIN));
+  });
 }
 
 function positionIcon(): L.DivIcon {

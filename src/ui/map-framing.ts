@@ -31,17 +31,21 @@ function flyToStrip(point: L.LatLngExpression, zoom: number, options?: L.ZoomPan
   map.flyTo(map.unproject(target, zoom), zoom, options);
 }
 
-/** Pans so the point lands in the middle of the visible strip, at the current zoom. */
+/**
+ * Pans so the point lands in the middle of what the panels leave, at the current zoom: on a phone
+ * half a covered height above centre, on a wide screen half the side panel's width right of it.
+ */
 export function panToVisible(point: L.LatLngExpression, options?: L.PanOptions): void {
   const map = page.map;
   if (!map) return;
   const covered = sheetCoveredHeight();
-  if (covered === 0) {
+  const panel = panelCoveredWidth();
+  if (covered === 0 && panel === 0) {
     map.panTo(point, options);
     return;
   }
   const zoom = map.getZoom();
-  map.panTo(map.unproject(map.project(point, zoom).add([0, covered / 2]), zoom), options);
+  map.panTo(map.unproject(map.project(point, zoom).add([-panel / 2, covered / 2]), zoom), options);
 }
 
 function readPoint(value: L.PointExpression | undefined): [number, number] {
