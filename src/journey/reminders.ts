@@ -15,6 +15,7 @@ import {
   nativeNotifyAt,
 } from "../notify/bridge";
 import { ensureNotifyPermission } from "../notify/permission";
+import { PUSH_OPT_IN_KEY, registerPushIfAllowed, subscribeWebPushIfAllowed } from "../notify/push";
 import { isRide } from "./legs";
 import type { Journey, RideLeg } from "./plan-payload";
 import { selectedJourney } from "./selected";
@@ -26,7 +27,6 @@ const DEPARTED_GRACE_MS = 60000;
 /** Malaysia keeps UTC+8 all year; ride times are its wall-clock times whatever the device's zone. */
 const MY_UTC_OFFSET_MS = 8 * 3600000;
 const DAY_MS = 86400000;
-const PUSH_OPT_IN_KEY = "kestova.pushOptIn";
 
 /** The journey's first ride, or null for a journey of walks only. */
 export function firstRide(journey: Journey | null | undefined): RideLeg | null {
@@ -155,6 +155,8 @@ export async function toggleReminders(): Promise<void> {
       setStatus("Will remind you before departure", "live");
       // Turning reminders on is also the traveller's consent to disruption pushes.
       writeStored(PUSH_OPT_IN_KEY, "1");
+      void registerPushIfAllowed();
+      void subscribeWebPushIfAllowed();
     } else {
       setStatus("Reminders unavailable", "error");
     }

@@ -50,15 +50,19 @@ export function applySheetState(next: SheetState): void {
   setTimeout(() => page.map?.invalidateSize(), SHEET_RESIZE_DELAY_MS);
 }
 
+/** The panel's moves that change what the map leaves visible: the sheet's height, the side column's width. */
+const PANEL_GLIDES: ReadonlySet<string> = new Set(["top", "width"]);
+
 /**
  * Runs now when the sheet rests, else once it has reached the height it is gliding to; a glide
- * cut short by another change of height waits for that one.
+ * cut short by another change of height waits for that one. On a wide screen the side column
+ * widening for an opened route or journey is waited for the same way.
  */
 export function whenSheetSettled(run: () => void): void {
   const rail = byId("rail");
   // Asking for the running animations brings the styles up to date, so a glide just set off counts.
-  const gliding = (rail?.getAnimations?.() ?? []).filter(
-    (animation) => (animation as CSSTransition).transitionProperty === "top",
+  const gliding = (rail?.getAnimations?.() ?? []).filter((animation) =>
+    PANEL_GLIDES.has((animation as CSSTransition).transitionProperty),
   );
   if (gliding.length === 0) {
     run();
