@@ -44,9 +44,12 @@ test("an in-app browser gets the banner, which stays away once dismissed", async
   await expect(banner).toContainText("Works better in your browser");
   await expect(banner.getByRole("button", { name: "Open in browser" })).toBeVisible();
   await expect(page.locator("body")).toHaveClass(/\biab\b/);
-  // The status bar steps down below the banner.
+  // The status bar steps down below the banner (it slides there, so wait for it to arrive).
   const bannerBottom = (await banner.boundingBox())?.height ?? 0;
-  expect((await page.locator(".status-bar").boundingBox())?.y).toBeGreaterThanOrEqual(bannerBottom);
+  expect(bannerBottom).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await page.locator(".status-bar").boundingBox())?.y ?? 0)
+    .toBeGreaterThanOrEqual(bannerBottom);
 
   await banner.getByRole("button", { name: "Dismiss" }).click();
   await expect(banner).toHaveCount(0);
