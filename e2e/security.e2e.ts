@@ -4,6 +4,12 @@
 import { expect, test } from "./fixtures";
 
 test("the page works under its content security policy in both themes", async ({ app }) => {
+  // A header the browser cannot read (a policy naming an unknown feature, say) shows up as a
+  // console warning: the rider's path prints no warning and no error.
+  const consoleNotes: string[] = [];
+  app.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning") consoleNotes.push(message.text());
+  });
   await app.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { cspViolations: string[] }).cspViolations = seen;
@@ -28,6 +34,7 @@ test("the page works under its content security policy in both themes", async ({
   expect(await app.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual(
     [],
   );
+  expect(consoleNotes).toEqual([]);
 });
 
 test("assets and API answers carry the same headers", async ({ request }) => {

@@ -53,9 +53,7 @@ describe("security headers", () => {
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
     expect(headers["x-frame-options"]).toBe("DENY");
-    expect(headers["permissions-policy"]).toMatch(
-      /^geolocation=\(self\), notifications=\(self\), camera=\(\)/,
-    );
+    expect(headers["permissions-policy"]).toMatch(/^geolocation=\(self\), camera=\(\)/);
     const policy = directives(String(headers["content-security-policy"]));
     const configHash = createHash("sha256").update(CONFIG_SCRIPT).digest("base64");
     // Only the page's own scripts and its one inline configuration script, by hash.

@@ -1,7 +1,7 @@
 // The headers every answer carries, through the field's maintained plugins: a Content-Security-
 // Policy that lets the page run only its own scripts (its inline configuration allowed by hash),
 // draw tiles from the map provider and call its API; no framing; no type sniffing; a referrer
-// that leaves the page address at home; geolocation and notifications for the page itself only.
+// that leaves the page address at home; geolocation for the page itself only.
 // Other origins may call /api/ only when the operator names them.
 
 import { createHash } from "node:crypto";
@@ -14,11 +14,11 @@ const API_PREFIX = "/api/";
 
 export const TILE_ORIGIN = "https://*.basemaps.cartocdn.com";
 
-// Geolocation (locate, trip tracking) and notifications (reminders, push) are the page's own;
-// every other powerful feature is off, for the page and anything it might embed.
+// Geolocation (locate, trip tracking) is the page's own; every other powerful feature is off, for
+// the page and anything it might embed. Notifications are not a policy-controlled feature:
+// browsers already keep them to the top-level page, and naming them prints a console error.
 export const PERMISSIONS_POLICY =
-  "geolocation=(self), notifications=(self), camera=(), microphone=(), payment=(), usb=(), " +
-  "serial=(), midi=()";
+  "geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), midi=()";
 
 export interface SecurityOptions {
   /** The built page's index.html, whose inline scripts and API base shape the policy. */
