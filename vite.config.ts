@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import ts from "typescript";
 import { defineConfig, type Plugin } from "vite";
+import { precompressSite } from "./scripts/precompress.ts";
 
 const LEAFLET_DIST = "node_modules/leaflet/dist";
 
@@ -49,8 +50,23 @@ function offlineWorker(): Plugin {
   };
 }
 
+/** Brotli and gzip copies of the finished site, written once everything else is on disk. */
+function precompress(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "kestova-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      precompressSite(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vendorLeaflet(), offlineWorker()],
+  plugins: [vendorLeaflet(), offlineWorker(), precompress()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -8,6 +8,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
 import { loadSettings } from "../config/settings.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
+import { registerCompression } from "../http/compression.ts";
 import { registerSecurityHeaders } from "../http/security-headers.ts";
 import type { PositionsSource } from "../live/positions.ts";
 import { createPositionsSources } from "../live/sources.ts";
@@ -52,6 +53,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
   await registerSecurityHeaders(app, { pageHtml: readPageHtml(distDir), corsOrigins: settings.corsOrigins });
+  await registerCompression(app);
   const positions = options.positions ?? createPositionsSources(options.feeds, log);
   const context = createContext(options.feeds, options.now, positions);
   for (const source of positions.values()) source.start();

@@ -94,8 +94,8 @@ describe("CORS", () => {
     // The page's files never vary by origin, or the offline worker's stored copies would not match.
     for (const url of ["/", "/assets/bus.svg"])
       expect(
-        (await server.inject({ url, headers: { origin: "https://app.example.com" } })).headers.vary,
-      ).toBeUndefined();
+        String((await server.inject({ url, headers: { origin: "https://app.example.com" } })).headers.vary),
+      ).not.toMatch(/origin/i);
   });
 
   it("answers no other origin by default", async () => {
