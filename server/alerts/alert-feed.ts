@@ -5,6 +5,7 @@
 import { statSync } from "node:fs";
 import type { AppContext } from "../app/context.ts";
 import type { AlertSourceSetting, Settings } from "../config/settings.ts";
+import { type PollSharing, startSharedPoll } from "../live/shared-poll.ts";
 import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
 import { parseAlertsFile } from "./alerts-file.ts";
 import { decodeServiceAlerts } from "./gtfs-rt-alerts.ts";
@@ -15,14 +16,15 @@ export const ALERT_FILE_CHECK_MS = 2_000;
 /** A ServiceAlerts message of one network is kilobytes; 8 MB leaves room for a verbose one. */
 export const ALERT_SOURCE_LIMITS: ReadLimits = { maxBytes: 8 * 1024 * 1024, timeoutMs: 10_000 };
 
-export type AlertListener = (previous: ServiceAlert[], next: ServiceAlert[]) => void;
+/** `polled` is true when this instance read the change itself, false when another one saved it. */
+export type AlertListener = (previous: ServiceAlert[], next: ServiceAlert[], polled: boolean) => void;
 
 export interface AlertFeed {
   current(): ServiceAlert[];
   onChange(listener: AlertListener): void;
-  /** Reads the source(s) again now; never throws. */
+  /** Reads the source(s) again now (when shared: when this instance's turn is due); never throws. */
   refresh(): Promise<void>;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 export interface AlertLog {
@@ -35,12 +37,14 @@ export function startAlertFeed(
   context: AppContext,
   log: AlertLog,
   fetchBytes = fetchAlertBytes,
+  sharing?: PollSharing,
 ): AlertFeed {
   let alerts: ServiceAlert[] = [];
   let loaded = false;
   const listeners: AlertListener[] = [];
-  // The first good read is the starting point, not news: a restart pushes nothing.
-  const publish = (next: ServiceAlert[]) => {
+  // The first good read is the starting point, not news: a restart pushes nothing. With a
+  // shared store the starting point is the last list any instance saved.
+  const publish = (next: ServiceAlert[], polled: boolean) => {
     if (!loaded) {
       loaded = true;
       alerts = next;
@@ -49,28 +53,39 @@ export function startAlertFeed(
     if (JSON.stringify(next) === JSON.stringify(alerts)) return;
     const previous = alerts;
     alerts = next;
-    for (const listener of listeners) listener(previous, next);
+    for (const listener of listeners) listener(previous, next, polled);
   };
   const read =
     settings.alertSources.length > 0
       ? pollSources(settings.alertSources, context, log, fetchBytes)
       : watchFile(settings.alertsFile, context, log);
-  const refresh = async () => {
-    const next = await read();
-    if (next) publish(next);
-  };
   const period = settings.alertSources.length > 0 ? ALERT_POLL_MS : ALERT_FILE_CHECK_MS;
-  const timer = setInterval(() => void refresh(), period);
-  timer.unref();
-  void refresh();
-  return {
+  const feed = (poller: { refresh(): Promise<void>; stop(): Promise<void> }): AlertFeed => ({
     current: () => alerts,
     onChange: (listener) => {
       listeners.push(listener);
     },
-    refresh,
-    stop: () => clearInterval(timer),
+    ...poller,
+  });
+  if (sharing) {
+    const shared = startSharedPoll({
+      ...sharing,
+      name: "alerts",
+      periodMs: period,
+      poll: read,
+      apply: publish,
+      log: (line) => log.warn(line),
+    });
+    return feed({ refresh: shared.tick, stop: shared.stop });
+  }
+  const refresh = async () => {
+    const next = await read();
+    if (next) publish(next, true);
   };
+  const timer = setInterval(() => void refresh(), period);
+  timer.unref();
+  void refresh();
+  return feed({ refresh, stop: async () => clearInterval(timer) });
 }
 
 /** A reader that answers undefined when nothing changed since its last call. */

@@ -1,7 +1,9 @@
 // Builds the HTTP server: the API route groups under /api/ and the built page from dist/.
 // A new group of endpoints is one file under routes/ and one register line below.
 
+import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
+import { hostname } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
@@ -11,6 +13,7 @@ import { sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
 import { registerCompression } from "../http/compression.ts";
 import { registerSecurityHeaders } from "../http/security-headers.ts";
 import type { PositionsSource } from "../live/positions.ts";
+import type { PollSharing } from "../live/shared-poll.ts";
 import { createPositionsSources } from "../live/sources.ts";
 import { describeError, describeRequest, RequestLogController, serverLog } from "../log.ts";
 import { boardRoutes } from "../routes/board.ts";
@@ -20,6 +23,7 @@ import { mapRoutes } from "../routes/map.ts";
 import { singaporeRoutes } from "../routes/singapore.ts";
 import { staticSite } from "../routes/static-site.ts";
 import { stopsRoutes } from "../routes/stops.ts";
+import { openStore } from "../store/store.ts";
 import { createContext } from "./context.ts";
 import { registerServices, type ServiceOptions } from "./services.ts";
 
@@ -54,11 +58,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await registerSecurityHeaders(app, { pageHtml: readPageHtml(distDir), corsOrigins: settings.corsOrigins });
   await registerCompression(app);
+  const store = await openStore(settings, log);
+  const sharing: PollSharing = { leases: store.pollLeases, holder: nameInstance() };
   const positions = options.positions ?? createPositionsSources(options.feeds, log);
   const context = createContext(options.feeds, options.now, positions);
-  for (const source of positions.values()) source.start();
+  for (const source of positions.values()) source.start(sharing);
   app.addHook("onClose", async () => {
-    for (const source of positions.values()) source.stop();
+    await Promise.all([...positions.values()].map((source) => source.stop()));
   });
   addApiHeaders(app);
   await app.register(catalogueRoutes, { prefix: "/api/kestova", context });
@@ -66,10 +72,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(singaporeRoutes, { prefix: "/api/kestova", context });
   await app.register(boardRoutes, { prefix: "/api/stops", context });
   await app.register(stopsRoutes, { prefix: "/api/stops", context });
-  await registerServices(app, context, { ...options, settings });
+  await registerServices(app, context, { ...options, settings, store, sharing });
   await app.register(journeyRoutes, { prefix: "/api", context });
   await app.register(staticSite, { distDir });
+  // Last, so the pollers above have stopped writing.
+  app.addHook("onClose", () => store.close());
   return app;
+}
+
+// Unique among the instances sharing a store, and telling an operator which process it is.
+function nameInstance(): string {
+  return `${hostname()}:${process.pid}:${randomBytes(4).toString("hex")}`;
 }
 
 function readPageHtml(distDir: string): string | undefined {

@@ -1,11 +1,12 @@
-// The endpoints beyond the feeds and what they keep: the SQLite store, the advisories and
+// The endpoints beyond the feeds and what they keep: the store, the advisories and
 // their pushes, the web push keys, the app version and package, and the flights layer. Opened with the
 // app and closed with it.
 
 import type { FastifyInstance } from "fastify";
 import { startAlertFeed } from "../alerts/alert-feed.ts";
-import { loadSettings, type Settings } from "../config/settings.ts";
+import type { Settings } from "../config/settings.ts";
 import { createFlightSource } from "../flights/flight-source.ts";
+import type { PollSharing } from "../live/shared-poll.ts";
 import { describeError, type ServerLog, serverLog } from "../log.ts";
 import { createWebPushSender, type PushSender } from "../push/send-web-push.ts";
 import { loadVapidKeys, type VapidKeys } from "../push/vapid.ts";
@@ -15,7 +16,7 @@ import { appVersionRoutes } from "../routes/app-version.ts";
 import { counterRoutes } from "../routes/counters.ts";
 import { flightsRoutes } from "../routes/flights.ts";
 import { pushRoutes } from "../routes/push.ts";
-import { openStore } from "../store/store.ts";
+import type { Store } from "../store/store.ts";
 import type { AppContext } from "./context.ts";
 
 export interface ServiceOptions {
@@ -30,13 +31,12 @@ export interface ServiceOptions {
 export async function registerServices(
   app: FastifyInstance,
   context: AppContext,
-  options: ServiceOptions,
+  options: ServiceOptions & { settings: Settings; store: Store; sharing: PollSharing },
 ): Promise<void> {
-  const settings = options.settings ?? loadSettings();
+  const { settings, store, sharing } = options;
   const log = options.log ?? serverLog;
-  const store = openStore(settings.dataDir, log);
-  const keys = loadPushKeys(settings.dataDir, log);
-  const alerts = startAlertFeed(settings, context, log);
+  const keys = await loadPushKeys(store, settings.dataDir, log);
+  const alerts = startAlertFeed(settings, context, log, undefined, sharing);
   const flights = createFlightSource(settings, context.now);
   log.info(
     flights.simulated
@@ -45,10 +45,7 @@ export async function registerServices(
   );
   const alertOrigin = settings.alertSources.length > 0 ? "GTFS-realtime sources" : settings.alertsFile;
   log.info(`alerts: from ${alertOrigin}`);
-  app.addHook("onClose", async () => {
-    alerts.stop();
-    store.close();
-  });
+  app.addHook("onClose", () => alerts.stop());
   const send = options.sendPush ?? (keys && createWebPushSender(keys, settings.vapidSubject, log));
   await app.register(alertsRoutes, { prefix: "/api", alerts });
   await app.register(counterRoutes, { prefix: "/api", store, now: context.now });
@@ -69,9 +66,9 @@ export async function registerServices(
 
 // A key file that cannot be read is left as it is, so the operator can mend it and keep every
 // browser's subscription: until then the key answers empty, so no page subscribes, and nothing is pushed.
-function loadPushKeys(dataDir: string, log: ServerLog): VapidKeys | undefined {
+async function loadPushKeys(store: Store, dataDir: string, log: ServerLog): Promise<VapidKeys | undefined> {
   try {
-    return loadVapidKeys(dataDir);
+    return await loadVapidKeys(store.serverKeys, dataDir);
   } catch (error) {
     log.error(`web push is off: ${describeError(error)}`);
     return undefined;

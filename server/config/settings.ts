@@ -36,6 +36,11 @@ export interface FlightSourceSetting {
 
 export interface Settings {
   dataDir: string;
+  /**
+   * The PostgreSQL database several instances share (KESTOVA_DATABASE_URL, postgres://);
+   * empty for the SQLite file in the data folder. It may hold a password: never logged.
+   */
+  databaseUrl: string;
   appVersion: AppVersionSetting;
   /** The operator-edited alerts file, used when no GTFS-realtime source is configured. */
   alertsFile: string;
@@ -64,6 +69,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = loadSettingsFile(join(dataDir, "settings.json"));
   return {
     dataDir,
+    databaseUrl: parseDatabaseUrl(env.KESTOVA_DATABASE_URL),
     appVersion: parseAppVersion(env, file),
     alertsFile: resolvePath(dataDir, env.KESTOVA_ALERTS_FILE || text(file.alertsFile) || DEFAULT_ALERTS_FILE),
     alertSources: parseAlertSources(file.alertSources),
@@ -101,6 +107,13 @@ function parseAppVersion(env: NodeJS.ProcessEnv, file: SettingsFile): AppVersion
     notes: env.KESTOVA_APP_NOTES ?? text(fromFile.notes),
     url: env.KESTOVA_APP_URL ?? text(fromFile.url),
   };
+}
+
+function parseDatabaseUrl(text: string | undefined): string {
+  const url = text?.trim() ?? "";
+  if (url !== "" && !/^postgres(ql)?:\/\/./i.test(url))
+    throw new SettingsError("KESTOVA_DATABASE_URL must be a postgres:// address");
+  return url;
 }
 
 function parseAlertSources(value: unknown): AlertSourceSetting[] {

@@ -7,8 +7,12 @@ import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** How a feed's live vehicle positions are obtained. */
-/** For "gtfs-rt", `url` is an http(s) URL, or the absolute path of a file given as `file` in the config. */
-export type PositionsSetting = { kind: "simulated" } | { kind: "gtfs-rt"; url: string } | { kind: "none" };
+/**
+ * For "gtfs-rt", `url` is an http(s) URL, or the absolute path of a file given as `file` in the
+ * config; `pollMs` comes from the optional `pollSeconds` (whole seconds, 1 to 3600).
+ */
+export type PositionsSetting =
+  { kind: "simulated" } | { kind: "gtfs-rt"; url: string; pollMs?: number } | { kind: "none" };
 
 export interface FeedConfig {
   /** Feed id (`category`), e.g. "rapid-bus-kl"; "sg-" ids are Singapore's. Safe for URLs and file names. */
@@ -147,11 +151,16 @@ function parsePositions(
     return { kind: "none" };
   }
   if (value.kind === "gtfs-rt") {
+    const poll = value.pollSeconds;
+    const pollOk =
+      poll === undefined || (Number.isInteger(poll) && Number(poll) >= 1 && Number(poll) <= 3600);
+    if (!pollOk) problems.push(`${where}.positions.pollSeconds must be a whole number from 1 to 3600`);
+    const timing = poll === undefined || !pollOk ? {} : { pollMs: Number(poll) * 1000 };
     // A file the operator refreshes (or a test writes), relative to the config like `source`.
     if (value.url === undefined && typeof value.file === "string" && value.file.trim() !== "")
-      return { kind: "gtfs-rt", url: resolve(baseDir, value.file.trim()) };
+      return { kind: "gtfs-rt", url: resolve(baseDir, value.file.trim()), ...timing };
     if (typeof value.url === "string" && URL_PATTERN.test(value.url))
-      return { kind: "gtfs-rt", url: value.url };
+      return { kind: "gtfs-rt", url: value.url, ...timing };
     problems.push(`${where}.positions.url must be an http(s) URL`);
     return undefined;
   }

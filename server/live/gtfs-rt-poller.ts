@@ -9,6 +9,7 @@ import type { FeedIndex } from "../gtfs/types.ts";
 import { serverLog } from "../log.ts";
 import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
 import type { PositionsSource, VehiclePosition } from "./positions.ts";
+import { type SharedPoll, startSharedPoll } from "./shared-poll.ts";
 
 export const POSITIONS_POLL_MS = 15_000;
 /** A feed larger than 32 MB is not a VehiclePositions message of one network. */
@@ -41,15 +42,20 @@ export function createGtfsRtSource(
   let byRoute = new Map<string, VehiclePosition[]>();
   let previous = new Map<string, VehiclePosition>();
   let timer: NodeJS.Timeout | undefined;
+  let shared: SharedPoll | undefined;
   let failing = false;
+  const intervalMs = options.intervalMs ?? POSITIONS_POLL_MS;
+
+  const take = (vehicles: VehiclePosition[]) => {
+    previous = new Map(vehicles.map((vehicle) => [vehicle.id, vehicle]));
+    byRoute = groupByRoute(vehicles);
+  };
 
   async function pollOnce(now: Date = new Date()): Promise<boolean> {
     try {
       const message = FeedMessage.decode(await read(location));
-      const vehicles = readVehicles(feed, message, previous, now);
-      previous = new Map(vehicles.map((vehicle) => [vehicle.id, vehicle]));
-      byRoute = groupByRoute(vehicles);
-      if (failing) log(`${feed.feedId}: vehicle positions are back (${vehicles.length} vehicles)`);
+      take(readVehicles(feed, message, previous, now));
+      if (failing) log(`${feed.feedId}: vehicle positions are back (${previous.size} vehicles)`);
       failing = false;
       return true;
     } catch (error) {
@@ -72,15 +78,30 @@ export function createGtfsRtSource(
         (vehicle) => vehicle.timestamp === undefined || vehicle.timestamp >= cutoff,
       );
     },
-    start() {
-      if (timer) return;
+    start(sharing) {
+      if (timer || shared) return;
+      if (sharing) {
+        shared = startSharedPoll<VehiclePosition[]>({
+          ...sharing,
+          name: `positions:${feed.feedId}`,
+          periodMs: intervalMs,
+          poll: async () => ((await pollOnce()) ? [...previous.values()] : undefined),
+          apply: (vehicles, polled) => {
+            if (!polled) take(vehicles);
+          },
+          log,
+        });
+        return;
+      }
       void pollOnce();
-      timer = setInterval(() => void pollOnce(), options.intervalMs ?? POSITIONS_POLL_MS);
+      timer = setInterval(() => void pollOnce(), intervalMs);
       timer.unref();
     },
-    stop() {
+    async stop() {
       if (timer) clearInterval(timer);
       timer = undefined;
+      await shared?.stop();
+      shared = undefined;
     },
   };
 }

@@ -1,6 +1,8 @@
 // Live vehicle positions as every endpoint reads them, whatever produces them: a GTFS-realtime
 // poller for a real feed, or the simulator for a feed configured as simulated.
 
+import type { PollSharing } from "./shared-poll.ts";
+
 export interface VehiclePosition {
   /** Vehicle id as the feed gives it; marker identity on the page. */
   id: string;
@@ -24,7 +26,7 @@ export interface PositionsSource {
   readonly simulated: boolean;
   /** The vehicles on one route as last known at `now`. */
   listRouteVehicles(routeId: string, now: Date): VehiclePosition[];
-  /** Begins polling, if the source polls. */
-  start(): void;
-  stop(): void;
+  /** Begins polling, if the source polls; with `sharing`, one instance polls for all. */
+  start(sharing?: PollSharing): void;
+  stop(): Promise<void>;
 }

@@ -23,7 +23,7 @@ export function createSimulatedSource(feed: FeedIndex): PositionsSource {
     simulated: true,
     listRouteVehicles: (routeId, now) => simulateRouteVehicles(feed, routeId, now),
     start() {},
-    stop() {},
+    async stop() {},
   };
 }
 

@@ -19,7 +19,10 @@ export function createPositionsSources(
       sources.set(config.id, createSimulatedSource(index));
       log.info(`${config.id}: vehicle positions are simulated from the timetable, not real`);
     } else {
-      sources.set(config.id, createGtfsRtSource(index, setting.url, { log: (line) => log.warn(line) }));
+      sources.set(
+        config.id,
+        createGtfsRtSource(index, setting.url, { intervalMs: setting.pollMs, log: (line) => log.warn(line) }),
+      );
       log.info(`${config.id}: vehicle positions from GTFS-realtime`);
     }
   }

@@ -42,7 +42,7 @@ export async function pushToSubscribers(
   message: PushMessage,
 ): Promise<PushReport> {
   const report: PushReport = { sent: 0, removed: 0, failed: 0 };
-  const subscriptions = store.listWebSubscriptions();
+  const subscriptions = await store.listWebSubscriptions();
   for (let start = 0; start < subscriptions.length; start += SEND_BATCH) {
     const batch = subscriptions.slice(start, start + SEND_BATCH);
     await Promise.all(
@@ -52,7 +52,7 @@ export async function pushToSubscribers(
           ? await send(subscription, message)
           : "gone";
         if (outcome === "gone") {
-          store.removeWebSubscription(subscription.endpoint);
+          await store.removeWebSubscription(subscription.endpoint);
           report.removed++;
         } else if (outcome === "sent") report.sent++;
         else report.failed++;

@@ -8,9 +8,9 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import * as webpush from "web-push";
 import { createPinnedAgent, findPushTarget, type HostResolver } from "./push-target.ts";
 import { createWebPushSender } from "./send-web-push.ts";
-import { loadVapidKeys } from "./vapid.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "kestova-webpush-"));
 const received: Array<{ path: string; headers: Record<string, unknown>; body: Buffer }> = [];
@@ -72,7 +72,7 @@ function browserKeys() {
 const toStandIn = async () => ({ address: "127.0.0.1", family: 4 });
 
 it("signs with the kept key, encrypts the message, and tells gone subscriptions from passing failures", async () => {
-  const vapid = loadVapidKeys(dir);
+  const vapid = webpush.generateVAPIDKeys();
   const warnings: string[] = [];
   const log = { warn: (line: string) => warnings.push(line) };
   const send = createWebPushSender(vapid, "mailto:ops@example.com", log, toStandIn);
@@ -108,7 +108,7 @@ it("never connects to a name that resolves to loopback or a private address, and
   ];
   const warnings: string[] = [];
   const log = { warn: (line: string) => warnings.push(line) };
-  const send = createWebPushSender(loadVapidKeys(dir), "mailto:ops@example.com", log, (endpoint) =>
+  const send = createWebPushSender(webpush.generateVAPIDKeys(), "mailto:ops@example.com", log, (endpoint) =>
     findPushTarget(endpoint, resolve),
   );
   const before = received.length;

@@ -34,18 +34,18 @@ export async function counterRoutes(
   app.get<{ Querystring: Query }>("/visit", { preHandler: limitPerAddress(VISIT_LIMIT) }, async (request) => {
     const query = request.query;
     if (parseFlag(query, "installed")) {
-      counters.add(["installs"]);
-      return { visits: counters.read("visits") };
+      await counters.add(["installs"]);
+      return { visits: await counters.read("visits") };
     }
     const src = parseChoice(query, "src", SURFACES);
     const names = ["visits", `visits.${src}`];
     if (parseFlag(query, "device")) names.push(`devices.${src}`);
     const ref = parseOptionalText(query, "ref", REF_MAX_CHARS);
     if (ref) names.push(`refs.${KNOWN_REFS.includes(ref) ? ref : "other"}`);
-    return { visits: counters.add(names) };
+    return { visits: await counters.add(names) };
   });
 
-  app.get("/stats", async () => ({ visits: counters.read("visits") }));
+  app.get("/stats", async () => ({ visits: await counters.read("visits") }));
 
   app.get<{ Querystring: Query }>(
     "/session",
@@ -55,8 +55,8 @@ export async function counterRoutes(
       const seconds = parseOptionalInteger(query, "sec", 1, SECONDS_MAX);
       const tier =
         query.tier === undefined && seconds !== undefined ? undefined : parseChoice(query, "tier", TIERS);
-      if (tier) counters.add([`engagement.${tier}`]);
-      if (seconds !== undefined) counters.add(["engagement.seconds"], seconds);
+      if (tier) await counters.add([`engagement.${tier}`]);
+      if (seconds !== undefined) await counters.add(["engagement.seconds"], seconds);
       return { ok: true };
     },
   );
@@ -68,7 +68,7 @@ export async function counterRoutes(
       const stars = parseNumber(request.query, "stars", 1, 5);
       if (!Number.isInteger(stars)) throw new QueryError("stars", "stars must be a whole number");
       const message = parseOptionalText(request.query, "msg", MESSAGE_MAX_CHARS) ?? "";
-      feedback.save({ stars, message, createdAt: now().getTime() });
+      await feedback.save({ stars, message, createdAt: now().getTime() });
       return { ok: true };
     },
   );

@@ -1,12 +1,14 @@
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
+import * as webpush from "web-push";
 import { buildApp } from "../app/app.ts";
 import { loadSettings } from "../config/settings.ts";
 import { PUSH_SIGNUP_LIMIT } from "../http/rate-limit.ts";
 import type { PushMessage, PushOutcome } from "../push/send-web-push.ts";
+import { DATABASE_FILE } from "../store/database.ts";
 import { openStore } from "../store/store.ts";
 import type { WebSubscription } from "../store/subscriptions.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
@@ -55,13 +57,12 @@ function subscribe(server: FastifyInstance, body: unknown, remoteAddress = "203.
 }
 
 describe("web push key", () => {
-  it("is generated once, kept in the data folder for the server alone, and only the public half is served", async () => {
+  it("is generated once, kept in the store for the server alone, and only the public half is served", async () => {
     const { server, dataDir } = await startApp();
     const { key } = (await server.inject("/api/push/vapid")).json();
     expect(key).toMatch(/^[A-Za-z0-9_-]{80,}$/);
-    const stored = JSON.parse(readFileSync(join(dataDir, "vapid.json"), "utf8"));
-    expect(stored.publicKey).toBe(key);
-    expect(statSync(join(dataDir, "vapid.json")).mode & 0o077).toBe(0);
+    expect(statSync(join(dataDir, DATABASE_FILE)).mode & 0o077).toBe(0);
+    expect(existsSync(join(dataDir, "vapid.json"))).toBe(false);
     await server.close();
     const again = await buildApp({
       feeds: [feed],
@@ -70,6 +71,21 @@ describe("web push key", () => {
     });
     app = again;
     expect((await again.inject("/api/push/vapid")).json()).toEqual({ key });
+  });
+
+  it("takes over the pair an earlier version kept in the data folder", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "kestova-push-"));
+    const earlier = webpush.generateVAPIDKeys();
+    writeFileSync(join(dataDir, "vapid.json"), JSON.stringify(earlier), { mode: 0o600 });
+    app = await buildApp({
+      feeds: [feed],
+      settings: loadSettings({ KESTOVA_DATA_DIR: dataDir }),
+      distDir: dataDir,
+    });
+    expect((await app.inject("/api/push/vapid")).json()).toEqual({ key: earlier.publicKey });
+    const store = await openStore({ dataDir, databaseUrl: "" });
+    expect(JSON.parse((await store.serverKeys.read("vapid")) ?? "{}")).toEqual(earlier);
+    await store.close();
   });
 });
 
@@ -124,11 +140,11 @@ describe("push receivers", () => {
     const response = await subscribe(server, { endpoint, expirationTime: null, keys: KEYS });
     expect(response.statusCode).toBe(kept ? 200 : 400);
     if (!kept) expect(response.json().key).toBe("endpoint");
-    const store = openStore(dataDir);
-    expect(store.subscriptions.listWebSubscriptions().map((row) => row.endpoint)).toEqual(
+    const store = await openStore({ dataDir, databaseUrl: "" });
+    expect((await store.subscriptions.listWebSubscriptions()).map((row) => row.endpoint)).toEqual(
       kept ? [endpoint] : [],
     );
-    store.close();
+    await store.close();
   });
 
   it("refuses malformed keys, a body over 16 KiB and floods", async () => {
@@ -155,12 +171,12 @@ describe("alert pushes", () => {
     for (const endpoint of [gone, kept])
       expect((await subscribe(server, { endpoint, keys: KEYS })).statusCode).toBe(200);
     // a row kept before the public-https rule existed
-    const early = openStore(dataDir);
-    early.subscriptions.saveWebSubscription(
+    const early = await openStore({ dataDir, databaseUrl: "" });
+    await early.subscriptions.saveWebSubscription(
       { endpoint: "https://127.0.0.1/send", keys: KEYS, expirationTime: null },
       1,
     );
-    early.close();
+    await early.close();
     writeFileSync(
       alertsFile,
       JSON.stringify({
@@ -179,10 +195,10 @@ describe("alert pushes", () => {
       { title: "Route T1", body: "Diverted — road works", url: "/?area=tiny-bus&route=R1" },
       { title: "Route T1", body: "Diverted — road works", url: "/?area=tiny-bus&route=R1" },
     ]);
-    const store = openStore(dataDir);
+    const store = await openStore({ dataDir, databaseUrl: "" });
     await expect
-      .poll(() => store.subscriptions.listWebSubscriptions().map((row) => row.endpoint))
+      .poll(async () => (await store.subscriptions.listWebSubscriptions()).map((row) => row.endpoint))
       .toEqual([kept]);
-    store.close();
+    await store.close();
   });
 });

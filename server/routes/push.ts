@@ -36,19 +36,20 @@ export async function pushRoutes(
     const token = parseText(request.query, "token", TOKEN_MAX_CHARS);
     if (!TOKEN_PATTERN.test(token))
       throw new QueryError("token", "token holds characters a push token never has");
-    store.subscriptions.saveDeviceToken(token, now().getTime());
+    await store.subscriptions.saveDeviceToken(token, now().getTime());
     return { ok: true };
   });
 
   app.get("/vapid", async () => ({ key: publicKey }));
 
   app.post("/web-subscribe", { preHandler: signupLimit, bodyLimit: BODY_LIMIT_BYTES }, async (request) => {
-    store.subscriptions.saveWebSubscription(parseWebSubscription(request.body), now().getTime());
+    await store.subscriptions.saveWebSubscription(parseWebSubscription(request.body), now().getTime());
     return { ok: true };
   });
 
-  alerts.onChange((previous, next) => {
-    const message = buildAlertPush(previous, next);
+  alerts.onChange((previous, next, polled) => {
+    // Only the instance that read the change pushes it; the others learnt it from its snapshot.
+    const message = polled ? buildAlertPush(previous, next) : undefined;
     if (!message || !send) return;
     void pushToSubscribers(store.subscriptions, send, message).then(
       (report) =>

@@ -1,42 +1,18 @@
-// The embedded SQLite database in the data folder: counters, feedback and push receivers.
+// The embedded SQLite database in the data folder, the store when no shared database is set.
 // WAL with full sync, so a write that returned is on disk even if the process is killed
 // right after; every statement is prepared, no value is ever spliced into SQL text.
 // Nothing of the transit API depends on it: a file that is not a sound database is moved
 // aside and a fresh one made, and a folder that cannot hold one leaves the store in memory.
 
-import { existsSync, mkdirSync, renameSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describeError, type ServerLog } from "../log.ts";
+import { MIGRATIONS, MIGRATIONS_TABLE_SQL } from "./migrations.ts";
 
 export type Db = Database.Database;
 
 export const DATABASE_FILE = "kestova.db";
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS counters (
-    name TEXT PRIMARY KEY,
-    value INTEGER NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS feedback (
-    id INTEGER PRIMARY KEY,
-    stars INTEGER NOT NULL,
-    message TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS device_tokens (
-    token TEXT PRIMARY KEY,
-    created_at INTEGER NOT NULL,
-    seen_at INTEGER NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS web_subscriptions (
-    endpoint TEXT PRIMARY KEY,
-    p256dh TEXT NOT NULL,
-    auth TEXT NOT NULL,
-    expiration INTEGER,
-    created_at INTEGER NOT NULL
-  );
-`;
 
 // The WAL and shared-memory files belong to the database they sit beside.
 const COMPANION_SUFFIXES = ["", "-wal", "-shm"];
@@ -45,7 +21,7 @@ export function openDatabase(dataDir: string, log: Pick<ServerLog, "error">): Db
   const path = join(dataDir, DATABASE_FILE);
   try {
     mkdirSync(dataDir, { recursive: true });
-    return openFile(path);
+    return restrictToOwner(openFile(path), path, log);
   } catch (error) {
     if (!isDamaged(error)) return openInMemory(path, error, log);
     const aside = `${path}.damaged-${Date.now()}`;
@@ -56,11 +32,22 @@ export function openDatabase(dataDir: string, log: Pick<ServerLog, "error">): Db
         `${path} is not a sound database (${describeError(error)}): moved aside to ${aside}; ` +
           "counters start again from zero and push subscriptions register again",
       );
-      return openFile(path);
+      return restrictToOwner(openFile(path), path, log);
     } catch (again) {
       return openInMemory(path, again, log);
     }
   }
+}
+
+// The file holds the web push private key: readable by the server's user alone. A file that
+// another user owns is still used, and the operator told.
+function restrictToOwner(db: Db, path: string, log: Pick<ServerLog, "error">): Db {
+  try {
+    chmodSync(path, 0o600);
+  } catch (error) {
+    log.error(`${path} could not be made private to the server's user (${describeError(error)})`);
+  }
+  return db;
 }
 
 function openFile(path: string): Db {
@@ -74,7 +61,7 @@ function openFile(path: string): Db {
     const check = db.pragma("quick_check", { simple: true });
     if (check !== "ok")
       throw Object.assign(new Error(`integrity check failed: ${check}`), { code: "SQLITE_CORRUPT" });
-    db.exec(SCHEMA);
+    applyMigrations(db);
     return db;
   } catch (error) {
     db?.close();
@@ -90,11 +77,29 @@ function openInMemory(path: string, error: unknown, log: Pick<ServerLog, "error"
       "are kept in memory until the server restarts",
   );
   const db = new Database(":memory:");
-  db.exec(SCHEMA);
+  applyMigrations(db);
   return db;
 }
 
 function isDamaged(error: unknown): boolean {
   const code = String((error as { code?: unknown }).code);
   return code === "SQLITE_NOTADB" || code.startsWith("SQLITE_CORRUPT");
+}
+
+// In one immediate transaction: a second process opening the same file waits, then sees the
+// steps already applied.
+function applyMigrations(db: Db): void {
+  db.exec(MIGRATIONS_TABLE_SQL);
+  const applied = db.prepare<[], { version: number }>("SELECT version FROM schema_migrations");
+  const record = db.prepare<[number, number]>(
+    "INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)",
+  );
+  db.transaction(() => {
+    const done = new Set(applied.all().map((row) => row.version));
+    for (const step of MIGRATIONS) {
+      if (done.has(step.version)) continue;
+      db.exec(step.sqlite);
+      record.run(step.version, Date.now());
+    }
+  }).immediate();
 }

@@ -90,11 +90,11 @@ it("loses no answered count, feedback or subscription when killed mid-write", {
   expect(visits).toBeLessThanOrEqual(100);
   await kill(second.child);
 
-  const store = openStore(dataDir);
-  expect(store.feedback.list(10)).toEqual([expect.objectContaining({ stars: 4, message: "kept" })]);
-  expect(store.subscriptions.countDeviceTokens()).toBe(1);
-  expect(store.subscriptions.listWebSubscriptions().map((row) => row.endpoint)).toEqual([
+  const store = await openStore({ dataDir, databaseUrl: "" });
+  expect(await store.feedback.list(10)).toEqual([expect.objectContaining({ stars: 4, message: "kept" })]);
+  expect(await store.subscriptions.countDeviceTokens()).toBe(1);
+  expect((await store.subscriptions.listWebSubscriptions()).map((row) => row.endpoint)).toEqual([
     "https://push.example.com/send/kept",
   ]);
-  store.close();
+  await store.close();
 });

@@ -96,6 +96,6 @@ export function createFakePositions(current: () => VehiclePosition[]): Positions
     simulated: false,
     listRouteVehicles: (routeId) => current().filter((vehicle) => vehicle.routeId === routeId),
     start() {},
-    stop() {},
+    async stop() {},
   };
 }
