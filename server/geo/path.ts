@@ -41,10 +41,6 @@ export function buildPath(lat: ArrayLike<number>, lon: ArrayLike<number>): Route
   return path;
 }
 
-export function pathLength(path: RoutePath): number {
-  return path.distanceM.length === 0 ? 0 : path.distanceM[path.distanceM.length - 1];
-}
-
 /** The nearest point of segments `fromSegment` onwards to a position. */
 export function projectOnPath(path: RoutePath, lat: number, lon: number, fromSegment = 0): PathProjection {
   const count = path.lat.length;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addDays, findActiveServices, isServiceActive, weekdayOf } from "./calendar.ts";
+import { addDays, findActiveServices, weekdayOf } from "./calendar.ts";
 import { loadFeed } from "./load-feed.ts";
 import { writeTinyFeed } from "./test-feed.ts";
 
@@ -35,9 +35,6 @@ describe("service calendar", () => {
     [20270104, "a Monday in 2027", ["LATE"]],
   ])("%i (%s) runs %j", (date, _name, expected) => {
     expect(runningOn(date)).toEqual(expected);
-    for (const [service, id] of calendar.ids.entries()) {
-      expect(isServiceActive(calendar, service, date)).toBe(expected.includes(id));
-    }
   });
 
   it("knows weekdays and steps across month and year ends", () => {

@@ -32,12 +32,3 @@ export function findActiveServices(calendar: ServiceCalendar, date: ServiceDate)
   }
   return active;
 }
-
-/** Whether one service runs on `date` (see findActiveServices for many at once). */
-export function isServiceActive(calendar: ServiceCalendar, service: number, date: ServiceDate): boolean {
-  const exceptions = calendar.exceptions.get(date);
-  if (exceptions?.removed.includes(service)) return false;
-  if (exceptions?.added.includes(service)) return true;
-  const inRange = calendar.startDate[service] <= date && date <= calendar.endDate[service];
-  return inRange && (calendar.weekdays[service] & (1 << weekdayOf(date))) !== 0;
-}

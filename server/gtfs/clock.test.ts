@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { findServiceMoments, isTimeZone, toLocalClock, toMalaysiaClock, toWallClock } from "./clock.ts";
+import { findServiceMoments, isTimeZone, toLocalClock, toMalaysiaClock } from "./clock.ts";
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -33,11 +33,6 @@ describe("Malaysia clock", () => {
       date: 20261231,
       secondsOfDay: 86_399,
     });
-  });
-
-  it("turns a service time past midnight back into a wall-clock date and time", () => {
-    expect(toWallClock(20261231, 25 * 3600 + 600)).toEqual({ date: 20270101, secondsOfDay: 4200 });
-    expect(toWallClock(20261231, 23 * 3600)).toEqual({ date: 20261231, secondsOfDay: 23 * 3600 });
   });
 });
 

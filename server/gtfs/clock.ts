@@ -8,7 +8,6 @@ import { addDays } from "./calendar.ts";
 import type { GtfsSeconds, ServiceDate } from "./types.ts";
 
 export const MALAYSIA_TIME_ZONE = "Asia/Kuala_Lumpur";
-const SECONDS_PER_DAY = 86_400;
 const HALF_DAY_MS = 43_200_000;
 
 const formats = new Map<string, Intl.DateTimeFormat>();
@@ -68,12 +67,6 @@ export function findServiceDayStart(serviceDate: ServiceDate, zone: string): num
   const noonAsUtc = Date.UTC(year, month - 1, day, 12);
   // Clocks never change around noon, so the offset there is the day's noon offset.
   return noonAsUtc - zoneOffsetMs(noonAsUtc, zone) - HALF_DAY_MS;
-}
-
-/** The calendar date and time of day at which a GTFS time of a service day falls. */
-export function toWallClock(serviceDate: ServiceDate, seconds: GtfsSeconds): LocalClock {
-  const days = Math.floor(seconds / SECONDS_PER_DAY);
-  return { date: addDays(serviceDate, days), secondsOfDay: seconds - days * SECONDS_PER_DAY };
 }
 
 // How far the zone's wall clock is ahead of UTC at an instant.

@@ -43,11 +43,6 @@ export function getRoutePatterns(feed: FeedIndex, route: number): DirectionPatte
   return patterns;
 }
 
-/** The pattern index of a trip's direction on its route, or -1. */
-export function findTripPattern(patterns: DirectionPattern[], directionId: number): number {
-  return patterns.findIndex((pattern) => pattern.directionId === Math.max(0, directionId));
-}
-
 function buildRoutePatterns(feed: FeedIndex, route: number): DirectionPattern[] {
   const tripsByDirection = new Map<number, number[]>();
   for (const trip of listRouteTrips(feed, route)) {

@@ -4,7 +4,7 @@ import type { StopFeature } from "../../api/map";
 import { state } from "../app/state";
 import type { LatLon } from "../app/types";
 import { ARROW_MAX, placeArrows } from "./arrows";
-import { computeShapeOrientation, drawMap, drawRouteStyles, stopTooltipText } from "./draw";
+import { computeShapeOrientation, drawRouteStyles, stopTooltipText } from "./draw";
 import { measurePath } from "./motion";
 import { drawPayload, mapPayload, mountMap } from "./test-fixture";
 import { routeLineColor } from "./theme-colors";

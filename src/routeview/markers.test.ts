@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { VehicleFeature } from "../../api/map";
 import { page, state } from "../app/state";
-import { drawMap } from "./draw";
 import { updateVehicleMarkers, vehiclePopupLines } from "./markers";
 import { selectVehicle } from "./progress";
 import { drawPayload, mapPayload, mountMap, type VehicleSpec } from "./test-fixture";

@@ -40,10 +40,6 @@ interface ShownRoute {
 /** The newest route-open number; closing the route takes one too, so a late answer is dropped. */
 let selectToken = 0;
 
-export function currentSelectToken(): number {
-  return selectToken;
-}
-
 function remeasureMapSoon(): void {
   setTimeout(() => page.map?.invalidateSize(), MAP_RESIZE_DELAY_MS);
 }
