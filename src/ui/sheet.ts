@@ -38,10 +38,12 @@ export function sheetCoveredHeight(): number {
 }
 
 export function applySheetState(next: SheetState): void {
-  page.sheetState = next;
-  for (const name of SHEET_ORDER) setPageState(`sheet-${name}`, name === next);
-  const rail = byId("rail");
-  if (rail) rail.style.top = "";
+  glideSheet(() => {
+    page.sheetState = next;
+    for (const name of SHEET_ORDER) setPageState(`sheet-${name}`, name === next);
+    const rail = byId("rail");
+    if (rail) rail.style.top = "";
+  });
   const handle = byId("sheetHandle");
   if (handle) {
     handle.setAttribute("aria-expanded", String(next === "full"));
@@ -50,8 +52,69 @@ export function applySheetState(next: SheetState): void {
   setTimeout(() => page.map?.invalidateSize(), SHEET_RESIZE_DELAY_MS);
 }
 
-/** The panel's moves that change what the map leaves visible: the sheet's height, the side column's width. */
-const PANEL_GLIDES: ReadonlySet<string> = new Set(["top", "width"]);
+/** A change of resting height eases over this long. */
+const SHEET_GLIDE_MS = 220;
+const SHEET_GLIDE_ID = "sheet-glide";
+
+function sheetMovers(): HTMLElement[] {
+  return [byId("rail"), document.querySelector<HTMLElement>(".map-buttons")].filter(
+    (element): element is HTMLElement => element !== null,
+  );
+}
+
+function stopGlides(element: HTMLElement): void {
+  for (const animation of element.getAnimations?.() ?? [])
+    if (animation.id === SHEET_GLIDE_ID) animation.cancel();
+}
+
+/**
+ * Applies a change of resting height and eases the sheet and the map buttons from where they were
+ * drawn to where it puts them by transform alone, so no frame of the glide lays the page out again.
+ * Going up, the new height applies at once and the glide closes the gap; going down, the sheet keeps
+ * its old top until the glide ends, so its bottom edge never lifts off the screen's.
+ */
+function glideSheet(change: () => void): void {
+  const movers = sheetMovers();
+  const before = movers.map((element) => element.getBoundingClientRect());
+  for (const element of movers) stopGlides(element);
+  change();
+  if (!isPhoneLayout() || window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+  movers.forEach((element, index) => {
+    const after = element.getBoundingClientRect();
+    const shift = after.top - before[index].top;
+    // An element not drawn before or after (the map buttons at full) has nowhere to glide from.
+    if (Math.abs(shift) < 1 || before[index].height === 0 || after.height === 0) return;
+    if (typeof element.animate !== "function") return;
+    if (element.id === "rail" && shift > 0) holdTopWhileGliding(element, before[index].top, shift);
+    else
+      element.animate([{ transform: `translateY(${-shift}px)` }, { transform: "none" }], {
+        duration: SHEET_GLIDE_MS,
+        easing: "ease",
+        id: SHEET_GLIDE_ID,
+      });
+  });
+}
+
+function holdTopWhileGliding(rail: HTMLElement, heldTop: number, shift: number): void {
+  rail.style.top = `${heldTop}px`;
+  const glide = rail.animate([{ transform: "none" }, { transform: `translateY(${shift}px)` }], {
+    duration: SHEET_GLIDE_MS,
+    easing: "ease",
+    fill: "forwards",
+    id: SHEET_GLIDE_ID,
+  });
+  // Both land in the same frame: the resting top takes over exactly where the glide ends.
+  glide.finished.then(
+    () => {
+      rail.style.top = "";
+      glide.cancel();
+    },
+    () => {},
+  );
+}
+
+/** The panel's moves that change what the map leaves visible: the side column's width on a wide screen. */
+const PANEL_GLIDES: ReadonlySet<string> = new Set(["width"]);
 
 /**
  * Runs now when the sheet rests, else once it has reached the height it is gliding to; a glide
@@ -61,8 +124,11 @@ const PANEL_GLIDES: ReadonlySet<string> = new Set(["top", "width"]);
 export function whenSheetSettled(run: () => void): void {
   const rail = byId("rail");
   // Asking for the running animations brings the styles up to date, so a glide just set off counts.
-  const gliding = (rail?.getAnimations?.() ?? []).filter((animation) =>
-    PANEL_GLIDES.has((animation as CSSTransition).transitionProperty),
+  // A finished glide still held in place is done moving.
+  const gliding = (rail?.getAnimations?.() ?? []).filter(
+    (animation) =>
+      animation.playState !== "finished" &&
+      (animation.id === SHEET_GLIDE_ID || PANEL_GLIDES.has((animation as CSSTransition).transitionProperty)),
   );
   if (gliding.length === 0) {
     run();
@@ -104,6 +170,9 @@ function startDrag(handle: HTMLElement, rail: HTMLElement, event: PointerEvent):
     startTop: rail.getBoundingClientRect().top,
     largestMovement: 0,
   };
+  // A sheet caught mid-glide stays under the finger.
+  stopGlides(rail);
+  rail.style.top = `${drag.startTop}px`;
   setPageState("sheet-dragging", true);
   handle.setPointerCapture?.(event.pointerId);
 }
