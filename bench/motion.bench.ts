@@ -69,11 +69,12 @@ function timeBatched(work: () => void, samples: number, batch: number): number[]
 export async function measureInPage(): Promise<Figures> {
   const { page, state } = await import("../src/app/state.ts");
   const motion = await import("../src/routeview/motion.ts");
+  const geometry = await import("../src/routeview/shape-geometry.ts");
   const { updateVehicleMarkers } = await import("../src/routeview/markers.ts");
   const container = document.getElementById("map") as HTMLElement;
   page.map = L.map(container, { zoomControl: false }).setView([3.1, 101.7], 12);
   const coords = windingShape();
-  state.shapePaths = motion.buildShapePaths([{ geometry: { type: "LineString", coordinates: coords } }]);
+  state.shapePaths = geometry.buildShapePaths([{ geometry: { type: "LineString", coordinates: coords } }]);
 
   const rounds = Array.from({ length: 90 }, (_, round) => reports(coords, round));
   let round = 0;
@@ -88,7 +89,7 @@ export async function measureInPage(): Promise<Figures> {
     () => {
       for (const f of rounds[round++ % rounds.length]) {
         const [lng, lat] = f.geometry.coordinates;
-        motion.projectOnPaths({ lat, lng });
+        geometry.projectOnPaths({ lat, lng });
       }
     },
     60,

@@ -1,6 +1,9 @@
-// Great-circle distance and its short text.
+// The page's geodesy: great-circle distance, the metres in a degree for flat projections over a
+// few hundred metres, and the short text of a distance.
 
 export const EARTH_RADIUS_M = 6371000;
+/** Metres in a degree of latitude (and of longitude at the equator) for local flat projections. */
+export const METERS_PER_DEGREE = 111320;
 
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 

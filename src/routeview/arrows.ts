@@ -4,7 +4,7 @@
 import { page, state } from "../app/state";
 import type { LatLon, ShapePath } from "../app/types";
 import { widenBounds } from "./framing";
-import { pointAlongPath } from "./motion";
+import { pointAlongPath } from "./shape-geometry";
 import { cssVar } from "./theme-colors";
 
 export const ARROW_SPACING_PX = 110;

@@ -5,7 +5,7 @@ import { state } from "../app/state";
 import type { LatLon } from "../app/types";
 import { ARROW_MAX, placeArrows } from "./arrows";
 import { computeShapeOrientation, drawRouteStyles, stopTooltipText } from "./draw";
-import { measurePath } from "./motion";
+import { measurePath } from "./shape-geometry";
 import { drawPayload, mapPayload, mountMap } from "./test-fixture";
 import { routeLineColor } from "./theme-colors";
 

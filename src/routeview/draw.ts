@@ -4,14 +4,14 @@
 
 import type { RouteShapeFeature, StopFeature, StopProperties } from "../../api/map";
 import { page, state } from "../app/state";
-import type { BoardStop, LatLon, ShapePath } from "../app/types";
+import type { BoardStop, LatLon } from "../app/types";
 import { openStopBoard } from "../stops/stop-card";
 import { drawDirectionArrows } from "./arrows";
 import { fitRouteBounds, widenBounds } from "./framing";
-import { updateVehicleMarkers } from "./markers";
-import { buildShapePaths, clearVehicleMarkers, projectOnSegment } from "./motion";
+import { clearVehicleMarkers, updateVehicleMarkers } from "./markers";
 import { drawProgressSplit } from "./progress";
 import { DIMMED_LINE_OPACITY, routeLineBounds, type StopDot } from "./route-line";
+import { buildShapePaths, distanceAlongPath } from "./shape-geometry";
 import { cssVar, routeLineColor, setRouteAccent } from "./theme-colors";
 
 export const CASING_WIDTH_PX = 9;
@@ -32,17 +32,6 @@ export function clearLayer(key: LayerKey): void {
 export function clearRouteLayers(): void {
   for (const key of ["routeCasing", "routeLayer", "stopLayer", "arrowLayer"] as const) clearLayer(key);
   state.stopLayersById = new Map();
-}
-
-/** Metres along the path to the point nearest `latlng`; null for a path without segments. */
-export function distanceAlongPath(path: ShapePath, latlng: LatLon): number | null {
-  let best: { dist: number; along: number } | null = null;
-  for (let i = 0; i < path.points.length - 1; i++) {
-    const projection = projectOnSegment(latlng, path.points[i], path.points[i + 1]);
-    if (best !== null && projection.dist >= best.dist) continue;
-    best = { dist: projection.dist, along: path.cum[i] + projection.t * (path.cum[i + 1] - path.cum[i]) };
-  }
-  return best?.along ?? null;
 }
 
 export function featurePoint(feature: StopFeature): LatLon {

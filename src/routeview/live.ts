@@ -11,9 +11,8 @@ import { annotateCrowd } from "../details/crowd";
 import { renderRouteDetails } from "../details/panel";
 import { journeySpanText } from "../journey/legs";
 import { backgroundPaused, type Pausable } from "../lifecycle/pause";
-import { updateStopPopups, updateVehicleMarkers } from "./markers";
+import { clearVehicleMarkers, updateStopPopups, updateVehicleMarkers } from "./markers";
 import { vehicleNoun } from "./mode";
-import { clearVehicleMarkers } from "./motion";
 import { averageSpeed, listStops, listVehicles, readMapPayload } from "./payload";
 import { checkStopAlerts } from "./stop-alerts";
 

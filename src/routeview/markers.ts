@@ -14,11 +14,12 @@ import {
   ensureMarkerTicker,
   GLIDE_MIN_SPEED_MPS,
   glideAnim,
-  projectOnPaths,
+  stopMarkerTicker,
 } from "./motion";
 import { vehicleId } from "./payload";
-import { clearProgressSplit, drawProgressSplit, selectVehicle } from "./progress";
+import { clearProgressSplit, clearVehicleSelection, drawProgressSplit, selectVehicle } from "./progress";
 import { routeLineBounds, type StopDot } from "./route-line";
+import { projectOnPaths } from "./shape-geometry";
 import { isStale, markerLabel, popupLabel } from "./vehicle-label";
 
 export const MARKER_SIZE_PX = 34;
@@ -241,4 +242,12 @@ export function updateStopPopups(): void {
     const stop = latest.get(stopId);
     if (stop) (dot as StopDot).stopFeature = stop;
   }
+}
+
+/** Removes every vehicle marker with the tapped vehicle's split lines, and ends the frame loop. */
+export function clearVehicleMarkers(): void {
+  clearVehicleSelection();
+  stopMarkerTicker();
+  for (const record of state.vehicleMarkers.values()) record.marker.remove();
+  state.vehicleMarkers.clear();
 }

@@ -3,8 +3,8 @@
 
 import { page, state } from "../app/state";
 import type { LatLon, ShapeSnap } from "../app/types";
-import { bearingBetween, projectOnPaths, travelDirection } from "./motion";
 import { DIMMED_LINE_OPACITY } from "./route-line";
+import { bearingBetween, projectOnPaths, travelDirection } from "./shape-geometry";
 import { cssVar } from "./theme-colors";
 
 export interface SplitLines {
@@ -71,6 +71,12 @@ export function drawProgressSplit(vehicleId: string): void {
   (state.routeAheadCasing as L.Polyline).bringToFront();
   (state.routeAhead as L.Polyline).bringToFront();
   for (const other of state.vehicleMarkers.values()) other.marker.setZIndexOffset(1000);
+}
+
+/** Forgets the tapped vehicle and takes its split lines off the map. */
+export function clearVehicleSelection(): void {
+  state.selectedVehicleId = null;
+  removeSplitLines();
 }
 
 export function clearProgressSplit(): void {

@@ -1,0 +1,23 @@
+// A 5.5 km line running due north along one meridian, so metres along it are easy to check; shared
+// by the shape geometry's and the motion engine's tests.
+
+import { haversineMeters, METERS_PER_DEGREE } from "../app/distance";
+import type { LatLon, ShapePath } from "../app/types";
+import { measurePath } from "./shape-geometry";
+
+export const SOUTH = { lat: 3.0, lng: 101.6 };
+export const NORTH = { lat: 3.05, lng: 101.6 };
+
+/** Offsets use the flat projection of the segment that starts at SOUTH, as the snapping does. */
+export const metresEast = (at: LatLon, m: number): LatLon => ({
+  lat: at.lat,
+  lng: at.lng + m / (METERS_PER_DEGREE * Math.cos((SOUTH.lat * Math.PI) / 180)),
+});
+
+export const line = (): ShapePath => measurePath([SOUTH, { lat: 3.02, lng: 101.6 }, NORTH]);
+
+export const metres = (a: LatLon, b: LatLon): number => haversineMeters(a.lat, a.lng, b.lat, b.lng);
+
+export function lineFeature(coords: number[][]): { geometry: { type: string; coordinates: number[][] } } {
+  return { geometry: { type: "LineString", coordinates: coords } };
+}
