@@ -14,6 +14,8 @@ export interface CategoriesPayload {
   /** Feed ids in index order. */
   categories: string[];
   feeds: FeedDescriptor[];
+  /** Configured feeds not served yet (still loading, or their source could not be had). */
+  waiting?: string[];
 }
 
 export interface RouteListing {

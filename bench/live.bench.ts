@@ -206,7 +206,8 @@ async function waitForServer(base: string, server: ChildProcess): Promise<void> 
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}:\n${output}`);
     try {
-      if ((await fetch(`${base}/api/kestova/categories`)).ok) return;
+      const answer = await fetch(`${base}/api/kestova/categories`);
+      if (answer.ok && ((await answer.json()) as { waiting?: string[] }).waiting?.length === 0) return;
     } catch {
       // not listening yet
     }

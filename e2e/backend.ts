@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { CategoriesPayload } from "../api/catalogue.ts";
 
 export interface Backend {
   url: string;
@@ -40,7 +41,8 @@ async function waitForReady(url: string, child: ChildProcess, output: () => stri
     if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}:\n${output()}`);
     try {
       const response = await fetch(`${url}/api/kestova/categories`);
-      if (response.ok) return;
+      // Listening comes first; ready is once no feed is still waiting to load.
+      if (response.ok && ((await response.json()) as CategoriesPayload).waiting?.length === 0) return;
     } catch {
       // not listening yet
     }

@@ -205,7 +205,9 @@ async function main(): Promise<void> {
       console.warn(`${id} is not among the feeds of ${config.path}: it has no platform entries`);
       continue;
     }
-    const path = await resolveFeedPath(feed, config.cacheDir, (line) => console.log(line));
+    // A download is kept only once it loads as a feed.
+    const check = (path: string) => loadFeed(id, path, () => {});
+    const path = await resolveFeedPath(feed, config.cacheDir, (line) => console.log(line), check);
     feeds.push(loadFeed(id, path, (line) => console.warn(line)));
   }
   const filled = existsSync(TABLE_PATH) ? readFilledValues(readFileSync(TABLE_PATH, "utf8")) : new Map();

@@ -8,7 +8,8 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
 import { loadSettings } from "../config/settings.ts";
-import type { LoadedFeed } from "../feeds/load-feeds.ts";
+import type { FeedConfig } from "../feeds/feeds.ts";
+import type { FeedTarget, LoadedFeed } from "../feeds/load-feeds.ts";
 import { sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
 import { registerCompression } from "../http/compression.ts";
 import { registerSecurityHeaders } from "../http/security-headers.ts";
@@ -25,10 +26,21 @@ import { staticSite } from "../routes/static-site.ts";
 import { stopsRoutes } from "../routes/stops.ts";
 import { openStore } from "../store/store.ts";
 import { createContext } from "./context.ts";
+import { createFeedSwitch, STILL_LOADING } from "./feed-switch.ts";
 import { registerServices, type ServiceOptions } from "./services.ts";
 
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Serves a feed once it loads, or a newer copy of it, without a restart. */
+    feedSwitch: FeedTarget;
+  }
+}
+
 export interface AppOptions extends ServiceOptions {
+  /** Feeds loaded before the app is built. */
   feeds: LoadedFeed[];
+  /** Feeds still to come through `app.feedSwitch`, in config order; they answer 503 until then. */
+  loading?: FeedConfig[];
   /** Folder of the built page; defaults to dist/ beside server/. */
   distDir?: string;
   /** Clock for everything time-dependent; tests pass a fixed one. */
@@ -61,10 +73,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const store = await openStore(settings, log);
   const sharing: PollSharing = { leases: store.pollLeases, holder: nameInstance() };
   const positions = options.positions ?? createPositionsSources(options.feeds, log);
-  const context = createContext(options.feeds, options.now, positions);
+  const loading = options.loading ?? [];
+  const waiting = new Map(loading.map((feed) => [feed.id, STILL_LOADING]));
+  const context = createContext(options.feeds, options.now, positions, waiting);
+  const order = [...options.feeds.map((feed) => feed.config.id), ...loading.map((feed) => feed.id)];
+  app.decorate(
+    "feedSwitch",
+    createFeedSwitch(context, order, {
+      create: (feed) => createPositionsSources([feed], log).get(feed.config.id),
+      start: (source) => source.start(sharing),
+    }),
+  );
   for (const source of positions.values()) source.start(sharing);
   app.addHook("onClose", async () => {
-    await Promise.all([...positions.values()].map((source) => source.stop()));
+    await Promise.all([...context.positions.values()].map((source) => source.stop()));
   });
   addApiHeaders(app);
   await app.register(catalogueRoutes, { prefix: "/api/kestova", context });

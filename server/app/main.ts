@@ -1,10 +1,9 @@
-// Starts Kestova's server: reads the feeds config, loads the feeds and listens on
-// 127.0.0.1:PORT (8080 by default).
+// Starts Kestova's server: reads the feeds config, listens on 127.0.0.1:PORT (8080 by default)
+// at once, and loads the feeds side by side behind it; each feed answers 503 until it is served.
 
 import { createClock } from "../core/clock.ts";
+import { startFeedSupply } from "../feeds/feed-supply.ts";
 import { loadFeedsConfig } from "../feeds/feeds.ts";
-import { loadFeeds } from "../feeds/load-feeds.ts";
-import { createPositionsSources } from "../live/sources.ts";
 import { describeError, serverLog as log } from "../log.ts";
 import { buildApp } from "./app.ts";
 
@@ -14,17 +13,21 @@ const HOST = "127.0.0.1";
 async function startServer(): Promise<void> {
   const config = loadFeedsConfig();
   log.info(`feeds from ${config.path}`);
-  const feeds = await loadFeeds(config, log);
-  if (feeds.length === 0) throw new Error("no feed could be loaded");
   const port = parsePort(process.env.PORT);
   const requestLog = parseSwitch("KESTOVA_REQUEST_LOG", process.env.KESTOVA_REQUEST_LOG);
-  const positions = createPositionsSources(feeds, log);
   const now = createClock(process.env.KESTOVA_CLOCK);
   if (process.env.KESTOVA_CLOCK) log.info(`clock set to start at ${now().toISOString()} (KESTOVA_CLOCK)`);
-  const app = await buildApp({ feeds, positions, now, log, requestLog });
+  const app = await buildApp({ feeds: [], loading: config.feeds, now, log, requestLog });
   await app.listen({ host: HOST, port, listenTextResolver: (address) => `Kestova is running at ${address}` });
+  const supply = startFeedSupply(config, app.feedSwitch, log);
+  void supply.firstRound.then((served) => {
+    if (served === 0) log.error("no feed could be loaded: every feed answers 503 until one can");
+  });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.once(signal, () => {
+      supply.stop();
+      void app.close().then(() => process.exit(0));
+    });
   }
 }
 

@@ -2,7 +2,8 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadFeedsConfig, parseFeedsConfig } from "./feeds.ts";
+import { DEFAULT_DATA_DIR } from "../config/settings.ts";
+import { DATA_DIR, loadFeedsConfig, parseFeedsConfig } from "./feeds.ts";
 
 const feed = (fields: Record<string, unknown> = {}) => ({
   id: "rapid-bus-kl",
@@ -102,6 +103,31 @@ describe("loadFeedsConfig", () => {
       "sg-bus",
       "sg-rail",
     ]);
+  });
+
+  it("reads the national open-data config: every static zip and its vehicle positions from the portal", () => {
+    const config = loadFeedsConfig({ KESTOVA_FEEDS: join(DATA_DIR, "feeds.national.json") });
+    const portal = "https://api.data.gov.my";
+    for (const entry of config.feeds) {
+      expect(entry.remote).toBe(true);
+      expect(entry.source.startsWith(`${portal}/gtfs-static/`)).toBe(true);
+      const realtime = entry.positions.kind === "gtfs-rt" ? entry.positions.url : "";
+      // The same operator and category on both sides.
+      expect(realtime.replace("/gtfs-realtime/vehicle-position/", "/gtfs-static/")).toBe(entry.source);
+    }
+    expect(config.feeds.map((entry) => entry.id).sort()).toEqual([
+      "ktmb",
+      "mybas-johor",
+      "rapid-bus-kl",
+      "rapid-bus-kuantan",
+      "rapid-bus-mrtfeeder",
+      "rapid-bus-penang",
+      "rapid-rail-kl",
+    ]);
+  });
+
+  it("keeps downloads out of the repo's data folder when no data folder is set", () => {
+    expect(loadFeedsConfig({}).cacheDir).toBe(join(DEFAULT_DATA_DIR, "cache"));
   });
 
   it.each([

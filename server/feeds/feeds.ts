@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEFAULT_DATA_DIR } from "../config/settings.ts";
 
 /** How a feed's live vehicle positions are obtained. */
 /**
@@ -68,8 +69,8 @@ export function loadFeedsConfig(env: NodeJS.ProcessEnv = process.env): FeedsConf
   } catch (error) {
     throw new FeedsConfigError(path, [`is not valid JSON (${(error as Error).message})`]);
   }
-  // KESTOVA_DATA_DIR holds what the server writes (downloaded feeds); the repo's data/ by default.
-  const cacheDir = join(resolve(env.KESTOVA_DATA_DIR || DATA_DIR), "cache");
+  // Downloads go where the server writes everything else (KESTOVA_DATA_DIR, var/ by default).
+  const cacheDir = join(resolve(env.KESTOVA_DATA_DIR || DEFAULT_DATA_DIR), "cache");
   return { path, cacheDir, feeds: parseFeedsConfig(json, path) };
 }
 

@@ -1,8 +1,4 @@
-import { existsSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { TINY_FEED, writeTinyFeed } from "../gtfs/test-feed.ts";
 import type { FeedConfig } from "./feeds.ts";
@@ -68,37 +64,5 @@ describe("loadFeeds with a trip that runs backwards", () => {
     expect(warnings).toEqual([
       'ktmb: 1 × trips left out for times that run backwards (first at stop_times.txt line 3: trip "T2" goes back in time at stop_sequence 2)',
     ]);
-  });
-});
-
-describe("remote feeds", () => {
-  it("downloads a zip into the cache once and loads it from there", async () => {
-    const zip = zipSync(
-      Object.fromEntries(Object.entries(TINY_FEED).map(([name, text]) => [name, strToU8(text)])),
-    );
-    let requests = 0;
-    const server = createServer((_request, response) => {
-      requests += 1;
-      response.end(Buffer.from(zip));
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/ktmb.zip`;
-    const cacheDir = join(writeTinyFeed(), "cache");
-    const config = {
-      path: "feeds.json",
-      cacheDir,
-      feeds: [{ ...localFeed("ktmb", url), source: url, remote: true }],
-    };
-    const quiet = { info: () => {}, error: (line: string) => expect.fail(line) };
-    try {
-      const first = await loadFeeds(config, quiet);
-      const second = await loadFeeds(config, quiet);
-      expect(first[0].index.stats.stopTimes).toBe(12);
-      expect(second[0].index.stats.stopTimes).toBe(12);
-      expect(existsSync(join(cacheDir, "ktmb.zip"))).toBe(true);
-      expect(requests).toBe(1);
-    } finally {
-      server.close();
-    }
   });
 });

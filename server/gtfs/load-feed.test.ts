@@ -26,6 +26,27 @@ describe("loadFeed on a folder", () => {
     expect(feed.stats).toMatchObject({ routes: 2, stops: 3, trips: 5, stopTimes: 12 });
   });
 
+  it("tells the record count of each file as it is read", () => {
+    const heard: string[] = [];
+    loadFeed(
+      "ktmb",
+      writeTinyFeed(),
+      () => {},
+      (file, rows) => heard.push(`${file} ${rows}`),
+    );
+    expect(heard).toEqual([
+      "agency.txt 1",
+      "routes.txt 2",
+      "stops.txt 3",
+      "calendar.txt 1",
+      "calendar_dates.txt 1",
+      "shapes.txt 3",
+      "trips.txt 3",
+      "frequencies.txt 1",
+      "stop_times.txt 8",
+    ]);
+  });
+
   it("orders each trip's calls by stop_sequence and interpolates a missing time by distance", () => {
     const t1 = getTripStopTimes(feed, feed.trips.index.get("T1") as number);
     expect(Array.from(t1.stops, (stop) => feed.stops.ids[stop])).toEqual(["A", "B", "C"]);

@@ -16,23 +16,25 @@ import { parseStopTimes } from "./parse-stop-times.ts";
 import { parseStops } from "./parse-stops.ts";
 import { parseTransfers } from "./parse-transfers.ts";
 import { parseTrips } from "./parse-trips.ts";
-import { type FeedSource, openFeedSource } from "./source.ts";
+import { type FeedSource, type GtfsFile, openFeedSource } from "./source.ts";
 import { type LoadContext, reportFaults, tallyFault } from "./table.ts";
 import type { FeedIndex } from "./types.ts";
 
 /**
  * Loads a feed from a path (folder or .zip) or an already opened source. Throws FeedError for
  * a feed that cannot be served (a required file missing or unreadable); bad records are left
- * out and reported through `warn`, one line per kind of fault.
+ * out and reported through `warn`, one line per kind of fault. `progress` hears each file's
+ * record count as soon as it is read.
  */
 export function loadFeed(
   feedId: string,
   from: string | FeedSource,
   warn: (line: string) => void = (line) => serverLog.warn(line),
+  progress?: (file: GtfsFile, rows: number) => void,
 ): FeedIndex {
   const started = performance.now();
   const source = typeof from === "string" ? openFeedSource(from) : from;
-  const context: LoadContext = { feedId, source, warn, faults: new Map() };
+  const context: LoadContext = { feedId, source, warn, faults: new Map(), progress };
   const agencies = parseAgencies(context);
   const routes = parseRoutes(context, agencies);
   const stops = parseStops(context);

@@ -23,6 +23,8 @@ export interface LoadContext {
   warn: (line: string) => void;
   /** Faults by kind, reported once per kind when the feed is loaded (see reportFaults). */
   faults: Map<string, FaultTally>;
+  /** Told the record count of each file once it is read, so a long load shows it is alive. */
+  progress?: (file: GtfsFile, rows: number) => void;
 }
 
 /** How often one kind of fault occurred, and where first. */
@@ -132,12 +134,14 @@ export function parseTableText(
   start: (header: Header) => RecordVisitor,
 ): boolean {
   let visit: RecordVisitor | undefined;
+  let rows = 0;
   try {
     parseCsv(text, (row, line) => {
       if (visit === undefined) {
         visit = start(parseHeader(context, file, row, required));
         return;
       }
+      rows += 1;
       try {
         visit(row, line);
       } catch (error) {
@@ -152,6 +156,7 @@ export function parseTableText(
     tallyFault(context, `${file} not read past an unreadable line`, file, error.line, error.detail);
     return false;
   }
+  context.progress?.(file, rows);
   return true;
 }
 

@@ -12,3 +12,24 @@ export function sendNotFound(reply: FastifyReply, error: string, key?: string): 
 export function sendUnknownCategory(reply: FastifyReply): FastifyReply {
   return sendNotFound(reply, "unknown category", "category");
 }
+
+/**
+ * 503 for a configured feed that is not served yet ("still loading", or a source that could not
+ * be had), or the 404 `otherwise` gives for a feed the server does not know.
+ */
+export function sendFeedMissing(
+  reply: FastifyReply,
+  waiting: ReadonlyMap<string, string>,
+  feedId: string,
+  key: string,
+  otherwise: (reply: FastifyReply) => FastifyReply,
+): FastifyReply {
+  const reason = waiting.get(feedId);
+  if (reason === undefined) return otherwise(reply);
+  return reply
+    .code(503)
+    .header("retry-after", String(FEED_RETRY_AFTER_S))
+    .send({ error: "feed not loaded yet", key, feed: feedId, reason });
+}
+
+const FEED_RETRY_AFTER_S = 30;

@@ -16,10 +16,17 @@ export function createSingaporeProvider(
 ): SingaporeProvider {
   const kind = env.KESTOVA_SG_PROVIDER || "simulated";
   if (kind === "simulated") {
+    // Read at each answer: the sg feeds may load, or be replaced, after the provider is made.
     return createSimulatedSingapore({
-      bus: context.feedsById.get(SG_BUS_FEED),
-      rail: context.feedsById.get(SG_RAIL_FEED),
-      busPositions: context.positions.get(SG_BUS_FEED),
+      get bus() {
+        return context.feedsById.get(SG_BUS_FEED);
+      },
+      get rail() {
+        return context.feedsById.get(SG_RAIL_FEED);
+      },
+      get busPositions() {
+        return context.positions.get(SG_BUS_FEED);
+      },
     });
   }
   if (kind !== "http") throw new Error(`KESTOVA_SG_PROVIDER must be "simulated" or "http", not "${kind}"`);

@@ -4,8 +4,13 @@ import type { CategoriesPayload, RoutesPayload } from "../../api/catalogue.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { getRunningRoutes } from "../timetable/running-routes.ts";
 
-export function buildCategoriesPayload(feeds: LoadedFeed[]): CategoriesPayload {
+/** The served feeds; `waiting` names configured feeds not served yet, which answer 503. */
+export function buildCategoriesPayload(
+  feeds: LoadedFeed[],
+  waiting: ReadonlyMap<string, string> = new Map(),
+): CategoriesPayload {
   return {
+    waiting: [...waiting.keys()],
     categories: feeds.map((feed) => feed.config.id),
     feeds: feeds.map(({ config }) => ({
       id: config.id,

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext, RoutePluginOptions } from "../app/context.ts";
 import { MALAYSIA_TIME_ZONE, toLocalClock } from "../gtfs/clock.ts";
-import { sendNotFound } from "../http/api-errors.ts";
+import { sendFeedMissing, sendNotFound } from "../http/api-errors.ts";
 import {
   parseLatitude,
   parseLongitude,
@@ -23,9 +23,11 @@ const MAX_STOP_KEY_LENGTH = 200;
 const LAST_MINUTE_OF_DAY = 1439;
 
 export async function journeyRoutes(app: FastifyInstance, { context }: RoutePluginOptions): Promise<void> {
-  const networks = createDayNetworks(context.feeds);
+  // Each set of feeds plans over its own networks, built day by day as they are asked for.
+  const dayNetworks = context.derive(({ feeds }) => createDayNetworks(feeds));
   // Build today's networks before the first request, so that no passenger waits for them.
   app.addHook("onReady", async () => {
+    const networks = dayNetworks();
     for (const feed of context.feeds) {
       const region = regionOfFeed(feed.config.id);
       networks.get(region, toLocalClock(context.now(), feed.index.timezone).date);
@@ -40,11 +42,14 @@ export async function journeyRoutes(app: FastifyInstance, { context }: RoutePlug
     const toStop = parseText(query, "toStop", MAX_STOP_KEY_LENGTH);
     const departAfter = parseOptionalInteger(query, "departAfter", 0, LAST_MINUTE_OF_DAY);
     const target = findStopByKey(context, toStop);
-    if (!target) return sendNotFound(reply, "unknown stop", "toStop");
+    if (!target) {
+      const unknownStop = () => sendNotFound(reply, "unknown stop", "toStop");
+      return sendFeedMissing(reply, context.waiting, toStop.split(":")[0], "toStop", unknownStop);
+    }
     // Times of day are the destination feed's own (its agency_timezone).
     const zone = context.feedsById.get(target.feedId)?.index.timezone ?? MALAYSIA_TIME_ZONE;
     const clock = toLocalClock(context.now(), zone);
-    const network = networks.get(regionOfFeed(target.feedId), clock.date);
+    const network = dayNetworks().get(regionOfFeed(target.feedId), clock.date);
     const stop =
       network.stopOffsets[network.feeds.findIndex((feed) => feed.config.id === target.feedId)] + target.stop;
     const departSeconds = departAfter === undefined ? clock.secondsOfDay : departAfter * 60;

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from "fastify";
 import type { RoutePluginOptions } from "../app/context.ts";
-import { sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
+import { sendFeedMissing, sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
 import { parseOptionalInteger, parseText, type Query } from "../http/query.ts";
 import { buildMapPayload } from "../payloads/map.ts";
 
@@ -12,8 +12,9 @@ const DIRECTION_MAX = 99;
 
 export async function mapRoutes(app: FastifyInstance, { context }: RoutePluginOptions): Promise<void> {
   app.get<{ Params: { category: string }; Querystring: Query }>("/:category/map", async (request, reply) => {
-    const feed = context.feedsById.get(request.params.category);
-    if (!feed) return sendUnknownCategory(reply);
+    const { category } = request.params;
+    const feed = context.feedsById.get(category);
+    if (!feed) return sendFeedMissing(reply, context.waiting, category, "category", sendUnknownCategory);
     const routeId = parseText(request.query, "routeId", ROUTE_ID_MAX_LENGTH);
     const direction = parseOptionalInteger(request.query, "direction", 0, DIRECTION_MAX) ?? 0;
     const route = feed.index.routes.index.get(routeId);

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { SgArrivalsPayload, SgCrowdPayload } from "../../api/singapore.ts";
 import type { RoutePluginOptions } from "../app/context.ts";
-import { sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
+import { sendFeedMissing, sendNotFound, sendUnknownCategory } from "../http/api-errors.ts";
 import { parseText, type Query } from "../http/query.ts";
 import type { SingaporeProvider } from "../live/singapore-provider.ts";
 import { createSingaporeProvider, SG_BUS_FEED, SG_RAIL_FEED } from "../live/singapore-setting.ts";
@@ -21,7 +21,8 @@ export async function singaporeRoutes(app: FastifyInstance, options: SingaporeRo
   const provider = options.provider ?? createSingaporeProvider(context);
 
   app.get<{ Querystring: Query }>(`/${SG_BUS_FEED}/arrivals`, async (request, reply) => {
-    if (provider.simulated && !context.feedsById.has(SG_BUS_FEED)) return sendUnknownCategory(reply);
+    if (provider.simulated && !context.feedsById.has(SG_BUS_FEED))
+      return sendFeedMissing(reply, context.waiting, SG_BUS_FEED, "category", sendUnknownCategory);
     const stop = parseText(request.query, "stop", CODE_MAX_LENGTH);
     const services = await readFromProvider(request, () => provider.listArrivals(stop, context.now()));
     if (services === "failed") return reply.code(502).send({ error: "arrivals provider unavailable" });
@@ -30,7 +31,8 @@ export async function singaporeRoutes(app: FastifyInstance, options: SingaporeRo
   });
 
   app.get<{ Querystring: Query }>(`/${SG_RAIL_FEED}/crowd`, async (request, reply) => {
-    if (provider.simulated && !context.feedsById.has(SG_RAIL_FEED)) return sendUnknownCategory(reply);
+    if (provider.simulated && !context.feedsById.has(SG_RAIL_FEED))
+      return sendFeedMissing(reply, context.waiting, SG_RAIL_FEED, "category", sendUnknownCategory);
     const line = parseText(request.query, "line", CODE_MAX_LENGTH);
     const stations = await readFromProvider(request, () => provider.listCrowd(line, context.now()));
     if (stations === "failed") return reply.code(502).send({ error: "crowd provider unavailable" });

@@ -13,16 +13,18 @@ import { buildStopIndex } from "../stops/stop-index.ts";
 const QUERY_MAX_CHARS = 100;
 
 export async function stopsRoutes(app: FastifyInstance, { context }: RoutePluginOptions): Promise<void> {
-  const { directory, grid } = buildStopIndex(context.feeds);
+  // Every served feed's stops in one index, built before its set of feeds is served.
+  const stopIndex = context.derive(({ feeds }) => buildStopIndex(feeds));
 
   app.get<{ Querystring: Query }>("/search", async (request) => {
     const q = parseText(request.query, "q", QUERY_MAX_CHARS);
-    return { stops: searchStops(directory, q) } satisfies StopListPayload;
+    return { stops: searchStops(stopIndex().directory, q) } satisfies StopListPayload;
   });
 
   app.get<{ Querystring: Query }>("/nearby", async (request) => {
     const lat = parseLatitude(request.query, "lat");
     const lon = parseLongitude(request.query, "lon");
+    const { directory, grid } = stopIndex();
     return { stops: findNearbyStops(directory, grid, lat, lon, context.now()) } satisfies NearbyPayload;
   });
 
@@ -35,6 +37,7 @@ export async function stopsRoutes(app: FastifyInstance, { context }: RoutePlugin
     };
     if (box.minLat > box.maxLat) throw new QueryError("maxLat", "maxLat must not be below minLat");
     if (box.minLon > box.maxLon) throw new QueryError("maxLon", "maxLon must not be below minLon");
+    const { directory, grid } = stopIndex();
     const entries = findStopsInBounds(directory, grid, box);
     return reply.type("application/json; charset=utf-8").send(encodeStopList(directory, entries));
   });
