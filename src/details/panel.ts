@@ -153,6 +153,8 @@ export function renderDirection(): HTMLElement | null {
         className: "rd-direction-text",
         children: [
           createElement("span", { className: "rd-direction-caption", text: "Direction" }),
+          // Keeps the caption and the label apart as words when the button is read out.
+          document.createTextNode(" "),
           createElement("span", { className: "rd-direction-label", text: label }),
         ],
       }),

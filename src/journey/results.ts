@@ -4,6 +4,7 @@
 import { byId, createElement } from "../app/dom";
 import { state } from "../app/state";
 import { badgeLabel } from "../catalogue/badge";
+import { readableBadgeFill } from "../catalogue/badge-fill";
 import { isRide, legColor } from "./legs";
 import type { Journey } from "./plan-payload";
 
@@ -34,7 +35,7 @@ function buildBadges(journey: Journey): HTMLElement {
   journey.legs.filter(isRide).forEach((ride, index) => {
     if (index > 0) row.append(createElement("span", { className: "jp-card-then", text: "→" }));
     const badge = createElement("span", { className: "jp-badge", text: badgeLabel(ride.routeName) });
-    badge.style.background = legColor(ride);
+    badge.style.background = readableBadgeFill(legColor(ride));
     row.append(badge);
   });
   return row;

@@ -5,6 +5,7 @@
 import { byId, createElement, setPageState } from "../app/dom";
 import { state } from "../app/state";
 import { stopDisplayName, titleCase } from "../app/text";
+import { readableBadgeFill } from "../catalogue/badge-fill";
 import { cssVar } from "../routeview/theme-colors";
 import { revealSheet } from "../ui/sheet";
 import { alightStopOf, isRide } from "./legs";
@@ -102,7 +103,7 @@ function buildSegmentBody(row: SegmentRow): HTMLElement {
     });
   }
   const badge = createElement("span", { className: "jp-badge", text: row.badge ?? "" });
-  if (row.color) badge.style.background = row.color;
+  if (row.color) badge.style.background = readableBadgeFill(row.color);
   return createElement("span", {
     className: "jt-body",
     children: [

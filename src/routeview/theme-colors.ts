@@ -2,6 +2,7 @@
 // colour rule: the feed's own colour when it is six hex digits, else the theme's neutral ink.
 
 import { state } from "../app/state";
+import { readableBadgeFill } from "../catalogue/badge-fill";
 
 const HEX6 = /^[0-9a-f]{6}$/i;
 
@@ -21,7 +22,12 @@ export function routeLineColor(color: unknown = state.currentRoute?.color, theme
   return theme === "dark" ? "#f5f5f5" : "#111111";
 }
 
-/** The page-wide route accent: arrows and the legend's swatches take their fill from it. */
+/**
+ * The page-wide route accent: arrows and the legend's swatches take their fill from it, and the
+ * details badge a deepened shade of it that keeps the badge's white code readable.
+ */
 export function setRouteAccent(color: string): void {
-  document.documentElement.style.setProperty("--route-accent", color);
+  const root = document.documentElement.style;
+  root.setProperty("--route-accent", color);
+  root.setProperty("--route-badge", readableBadgeFill(color));
 }

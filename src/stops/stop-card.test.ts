@@ -104,7 +104,9 @@ describe("openStopBoard", () => {
   });
 
   it.each([
-    { name: "a feed colour", over: { routeColor: "E52D27" }, background: "#e52d27", color: "#fff" },
+    { name: "a feed colour", over: { routeColor: "047940" }, background: "#047940", color: "#fff" },
+    // A lime line colour is deepened until the white code reads on it.
+    { name: "a light feed colour", over: { routeColor: "7DB840" }, background: "#57812d", color: "#fff" },
     { name: "a rail line without colour", over: { mode: "rail" }, background: "#2563eb", color: "#fff" },
     { name: "a bus without colour", over: {}, background: "", color: "" },
   ])("colours the badge of $name", async ({ over, background, color }) => {

@@ -11,6 +11,7 @@ import { state } from "../app/state";
 import { titleCase } from "../app/text";
 import type { BoardStop } from "../app/types";
 import { badgeLabel } from "../catalogue/badge";
+import { readableBadgeFill } from "../catalogue/badge-fill";
 import { planJourneyFromStop } from "../journey/from-stop";
 import { vehicleNoun } from "../routeview/mode";
 import { orderBoardEntries, readStopBoard } from "./board-payload";
@@ -37,7 +38,7 @@ export function chipTime(entry: BoardEntry): string {
 
 /** The badge's own colours, or null where the theme's inverted colours apply. */
 export function badgeColors(entry: BoardEntry): { background: string; color: string } | null {
-  if (entry.routeColor) return { background: `#${entry.routeColor}`, color: "#fff" };
+  if (entry.routeColor) return { background: readableBadgeFill(`#${entry.routeColor}`), color: "#fff" };
   if (entry.mode === "rail") return { background: RAIL_BLUE, color: "#fff" };
   return null;
 }
