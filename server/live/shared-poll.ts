@@ -70,7 +70,8 @@ export function startSharedPoll<T>(options: SharedPollOptions<T>): SharedPoll {
     triedAt = now;
     const value = await options.poll();
     if (value === undefined) return;
-    const takenAt = Math.max(nowMs(), appliedAt + 1);
+    // Stamped with when the read began, so a slow source does not stretch the period.
+    const takenAt = Math.max(now, appliedAt + 1);
     if (!storeFailing) {
       try {
         await leases.saveSnapshot(name, { body: JSON.stringify(value), takenAt });
