@@ -31,7 +31,9 @@ function startCluster(): void {
     const lived = Date.now() - (startedAt.get(worker) ?? 0);
     startedAt.delete(worker);
     if (stopping) return;
-    log.error(`instance ${worker.id} (pid ${worker.process.pid}) ended with ${signal ?? code}: starting another`);
+    log.error(
+      `instance ${worker.id} (pid ${worker.process.pid}) ended with ${signal ?? code}: starting another`,
+    );
     setTimeout(fork, lived < QUICK_DEATH_MS ? RESTART_DELAY_MS : 0);
   });
   for (let i = 0; i < count; i++) fork();
