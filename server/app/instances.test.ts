@@ -73,7 +73,7 @@ interface Instance {
 /** The feeds config of the instances: one sample feed whose positions come from the stub. */
 function writeFeedsConfig(): string {
   const path = join(mkdtempSync(join(tmpdir(), "kestova-feeds-")), "feeds.json");
-  const { port } = stub?.address() as AddressInfo;
+  const { port } = (stub as Server).address() as AddressInfo;
   const feed = {
     id: "rapid-bus-kl",
     label: "Rapid Bus KL",
