@@ -88,8 +88,8 @@ export async function measureInPage(): Promise<Figures> {
   const snapping = timeBatched(
     () => {
       for (const f of rounds[round++ % rounds.length]) {
-        const [lng, lat] = f.geometry.coordinates;
-        geometry.projectOnPaths({ lat, lng });
+        const [lon, lat] = f.geometry.coordinates;
+        geometry.projectOnPaths({ lat, lon });
       }
     },
     60,

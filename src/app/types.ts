@@ -35,7 +35,7 @@ export interface Place {
 /** A position in degrees. */
 export interface LatLon {
   lat: number;
-  lng: number;
+  lon: number;
 }
 
 /** One measured line of the open route's shape, used to snap and glide vehicles. */

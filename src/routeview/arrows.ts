@@ -74,9 +74,9 @@ export function drawDirectionArrows(): void {
   if (!map || state.shapePaths.length === 0) return;
   const spacing = Math.max(ARROW_MIN_SPACING_M, ARROW_SPACING_PX * metersPerPixel(map));
   const view = widenBounds(map.getBounds(), ARROW_VIEW_MARGIN);
-  const placements = placeArrows(state.shapePaths, spacing, (p) => view.contains([p.lat, p.lng]));
+  const placements = placeArrows(state.shapePaths, spacing, (p) => view.contains([p.lat, p.lon]));
   const markers = placements.map(({ point, heading }) =>
-    L.marker([point.lat, point.lng], {
+    L.marker([point.lat, point.lon], {
       icon: arrowIcon(heading),
       interactive: false,
       keyboard: false,

@@ -16,8 +16,8 @@ const stopAt = (lat: number): StopFeature => ({
 });
 const northward = () =>
   measurePath([
-    { lat: 3.0, lng: 101.6 },
-    { lat: 3.01, lng: 101.6 },
+    { lat: 3.0, lon: 101.6 },
+    { lat: 3.01, lon: 101.6 },
   ]);
 
 afterEach(() => {

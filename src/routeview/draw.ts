@@ -35,8 +35,8 @@ export function clearRouteLayers(): void {
 }
 
 export function featurePoint(feature: StopFeature): LatLon {
-  const [lng, lat] = feature.geometry.coordinates;
-  return { lat, lng };
+  const [lon, lat] = feature.geometry.coordinates;
+  return { lat, lon };
 }
 
 /** Marks each path forward when its point order runs from the first stop towards the last. */
@@ -70,12 +70,12 @@ function textTooltip(text: string): HTMLElement {
 export function routeStopRecord(feature: StopFeature): BoardStop {
   const { stopId, name } = feature.properties;
   const point = featurePoint(feature);
-  return { key: `${state.category}:${stopId}`, stopId, name, lat: point.lat, lon: point.lng };
+  return { key: `${state.category}:${stopId}`, stopId, name, lat: point.lat, lon: point.lon };
 }
 
 function drawStopDot(feature: StopFeature, color: string): StopDot {
   const point = featurePoint(feature);
-  const dot = L.circleMarker([point.lat, point.lng], {
+  const dot = L.circleMarker([point.lat, point.lon], {
     radius: STOP_RADIUS_PX,
     weight: STOP_RING_PX,
     color,

@@ -56,8 +56,8 @@ function readSpeed(value: unknown): number {
 
 /** Where a vehicle's marker should go, and how it moves on from there. */
 export function planVehicle(feature: VehicleFeature): VehicleTarget {
-  const [lng, lat] = feature.geometry.coordinates.map(Number);
-  const reported = { lat, lng };
+  const [lon, lat] = feature.geometry.coordinates.map(Number);
+  const reported = { lat, lon };
   const speed = readSpeed(feature.properties?.speed);
   const bearing = Number(feature.properties?.bearing) || 0;
   const snap = projectOnPaths(reported);
@@ -150,7 +150,7 @@ export function iconLook(feature: VehicleFeature, now: number = Date.now()): str
 }
 
 function createMarker(map: L.Map, feature: VehicleFeature, plan: VehicleTarget, now: number): void {
-  const marker = L.marker([plan.target.lat, plan.target.lng], {
+  const marker = L.marker([plan.target.lat, plan.target.lon], {
     icon: createBusIcon(feature),
     zIndexOffset: MARKER_Z_OFFSET,
     keyboard: false,
@@ -194,7 +194,7 @@ function updateMarker(feature: VehicleFeature, plan: VehicleTarget, now: number)
   // An open popup changes in place; a closed one reads the new report when it opens.
   if (record.marker.isPopupOpen()) record.marker.getPopup()?.update();
   const at = record.marker.getLatLng();
-  record.anim = easeAnim({ lat: at.lat, lng: at.lng }, plan.target, plan.glide, now);
+  record.anim = easeAnim({ lat: at.lat, lon: at.lng }, plan.target, plan.glide, now);
 }
 
 function removeMissing(seen: Set<string>): void {
@@ -225,7 +225,7 @@ export function updateVehicleMarkers(features: VehicleFeature[], options: Update
   for (const feature of features) {
     const plan = planVehicle(feature);
     seen.add(plan.id);
-    reported.extend([plan.reported.lat, plan.reported.lng]);
+    reported.extend([plan.reported.lat, plan.reported.lon]);
     if (state.vehicleMarkers.has(plan.id)) updateMarker(feature, plan, now);
     else createMarker(map, feature, plan, now);
   }

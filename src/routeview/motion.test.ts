@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 describe("glide direction", () => {
-  const snapOnLine = () => projectOnPaths({ lat: 3.01, lng: 101.6 }, [line()])!;
+  const snapOnLine = () => projectOnPaths({ lat: 3.01, lon: 101.6 }, [line()])!;
   it.each([
     ["no bearing", undefined, 1],
     ["bearing 0", 0, 1],
@@ -27,15 +27,15 @@ describe("glide direction", () => {
 
   it("starts the glide at the snapped distance along the path", () => {
     const glide = buildGlide(snapOnLine(), 0, 5);
-    expect(glide.startDist).toBeCloseTo(metres(SOUTH, { lat: 3.01, lng: 101.6 }), 3);
+    expect(glide.startDist).toBeCloseTo(metres(SOUTH, { lat: 3.01, lon: 101.6 }), 3);
   });
 });
 describe("stepAnim", () => {
   const glideFrom = (lat: number, speed: number, bearing = 0): MarkerAnim => {
-    const snap = projectOnPaths({ lat, lng: 101.6 }, [line()])!;
+    const snap = projectOnPaths({ lat, lon: 101.6 }, [line()])!;
     return glideAnim(snap.point, buildGlide(snap, bearing, speed), 1000);
   };
-  const start = { lat: 3.01, lng: 101.6 };
+  const start = { lat: 3.01, lon: 101.6 };
 
   it("glides 10 m/s for 200 m after 20 s and ends at 35 s, 350 m along", () => {
     const anim = glideFrom(3.01, 10);
@@ -62,13 +62,13 @@ describe("stepAnim", () => {
 
   it("eases in a straight line over 1.2 s with a cubic ease-out, then hands over to the glide", () => {
     const glide = glideFrom(3.01, 10).glide;
-    const from = { lat: 3.0, lng: 101.61 };
-    const to = { lat: 3.01, lng: 101.6 };
+    const from = { lat: 3.0, lon: 101.61 };
+    const to = { lat: 3.01, lon: 101.6 };
     const anim = easeAnim(from, to, glide, 0);
     const half = stepAnim(anim, 600);
     const eased = 1 - 0.5 ** 3;
     expect(half.point!.lat).toBeCloseTo(3.0 + eased * 0.01, 12);
-    expect(half.point!.lng).toBeCloseTo(101.61 - eased * 0.01, 12);
+    expect(half.point!.lon).toBeCloseTo(101.61 - eased * 0.01, 12);
     const done = stepAnim(anim, 1200);
     expect(done.point).toEqual(to);
     expect(done.anim).toMatchObject({ phase: "glide", glideStart: 1200 });
@@ -100,7 +100,7 @@ describe("the frame loop", () => {
     expect(frames).not.toHaveBeenCalled();
     expect(state.markerTicker).toBeNull();
 
-    record.anim = easeAnim({ lat: 3, lng: 101 }, { lat: 3.001, lng: 101 }, null, 0);
+    record.anim = easeAnim({ lat: 3, lon: 101 }, { lat: 3.001, lon: 101 }, null, 0);
     ensureMarkerTicker();
     ensureMarkerTicker();
     expect(frames).toHaveBeenCalledTimes(1);

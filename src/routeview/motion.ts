@@ -40,7 +40,7 @@ export function stepAnim(anim: MarkerAnim, now: number): AnimStep {
     const eased = 1 - (1 - progress) ** 3;
     const point = {
       lat: anim.from.lat + eased * (anim.to.lat - anim.from.lat),
-      lng: anim.from.lng + eased * (anim.to.lng - anim.from.lng),
+      lon: anim.from.lon + eased * (anim.to.lon - anim.from.lon),
     };
     if (progress < 1) return { point, anim, moving: true };
     const next: MarkerAnim | null = anim.glide ? { ...anim, phase: "glide", glideStart: now } : null;
@@ -68,7 +68,7 @@ function stepRecord(record: VehicleMarkerRecord, now: number): boolean {
   if (!record.anim) return false;
   const step = stepAnim(record.anim, now);
   record.anim = step.anim;
-  if (step.point) record.marker.setLatLng([step.point.lat, step.point.lng]);
+  if (step.point) record.marker.setLatLng([step.point.lat, step.point.lon]);
   return step.moving;
 }
 

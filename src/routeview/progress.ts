@@ -35,7 +35,7 @@ function removeSplitLines(): void {
 
 function splitLine(points: LatLon[], options: L.PolylineOptions): L.Polyline {
   return L.polyline(
-    points.map((p) => [p.lat, p.lng] as [number, number]),
+    points.map((p) => [p.lat, p.lon] as [number, number]),
     { interactive: false, lineCap: "round", lineJoin: "round", ...options },
   );
 }
@@ -46,7 +46,7 @@ export function drawProgressSplit(vehicleId: string): void {
   const record = state.vehicleMarkers.get(vehicleId);
   if (!map || !record) return;
   const at = record.marker.getLatLng();
-  const snap = projectOnPaths({ lat: at.lat, lng: at.lng });
+  const snap = projectOnPaths({ lat: at.lat, lon: at.lng });
   if (!snap) {
     setLineOpacity(1);
     return;

@@ -54,19 +54,19 @@ describe("buildShapePaths", () => {
 describe("snapping", () => {
   it("snaps a report 149 m from the line and leaves one 151 m away as reported", () => {
     state.shapePaths = [line()];
-    const near = projectOnPaths(metresEast({ lat: 3.01, lng: 101.6 }, 149));
+    const near = projectOnPaths(metresEast({ lat: 3.01, lon: 101.6 }, 149));
     expect(near?.dist).toBeCloseTo(149, 6);
-    expect(near?.point.lng).toBeCloseTo(101.6, 9);
+    expect(near?.point.lon).toBeCloseTo(101.6, 9);
     expect(near?.segIndex).toBe(0);
-    expect(projectOnPaths(metresEast({ lat: 3.01, lng: 101.6 }, 151))).toBeNull();
+    expect(projectOnPaths(metresEast({ lat: 3.01, lon: 101.6 }, 151))).toBeNull();
     // On the equator the offset is exactly 150 m, which still snaps.
     const equator = [
       measurePath([
-        { lat: 0, lng: 101 },
-        { lat: 0, lng: 101.01 },
+        { lat: 0, lon: 101 },
+        { lat: 0, lon: 101.01 },
       ]),
     ];
-    expect(projectOnPaths({ lat: 150 / 111320, lng: 101.005 }, equator)?.dist).toBe(150);
+    expect(projectOnPaths({ lat: 150 / 111320, lon: 101.005 }, equator)?.dist).toBe(150);
   });
 
   it("finds the same segment as a scan of every segment on a long winding shape", () => {
@@ -76,7 +76,7 @@ describe("snapping", () => {
       lineFeature(coords.map(([x, y]) => [x, y + 0.0012])),
     ]);
     for (let k = 0; k < 200; k++) {
-      const p = { lat: 3.0 + 0.008 * Math.sin(k * 1.7) - 0.002, lng: 101.6 + (k / 200) * 0.08 };
+      const p = { lat: 3.0 + 0.008 * Math.sin(k * 1.7) - 0.002, lon: 101.6 + (k / 200) * 0.08 };
       let best: { dist: number; path: number; seg: number } | null = null;
       paths.forEach((path, pi) => {
         for (let i = 0; i < path.points.length - 1; i++) {
@@ -92,7 +92,7 @@ describe("snapping", () => {
   });
 
   it("projects onto a zero-length segment without dividing by zero", () => {
-    const p = projectOnSegment({ lat: 3.001, lng: 101.6 }, SOUTH, SOUTH);
+    const p = projectOnSegment({ lat: 3.001, lon: 101.6 }, SOUTH, SOUTH);
     expect(p.t).toBe(0);
     expect(p.point).toEqual(SOUTH);
     expect(p.dist).toBeCloseTo(111.32, 2);
@@ -103,7 +103,7 @@ describe("bearings and glide direction", () => {
   it.each([
     ["north", NORTH, 0],
     ["east", metresEast(SOUTH, 100), 90],
-    ["south", { lat: 2.99, lng: 101.6 }, 180],
+    ["south", { lat: 2.99, lon: 101.6 }, 180],
     ["west", metresEast(SOUTH, -100), 270],
     ["the same point", SOUTH, 0],
   ])("points %s", (_, to, expected) => {

@@ -34,9 +34,9 @@ function toPositions(line: unknown): LatLon[] {
   const points: LatLon[] = [];
   for (const pair of line) {
     if (!Array.isArray(pair)) continue;
-    const lng = Number(pair[0]);
+    const lon = Number(pair[0]);
     const lat = Number(pair[1]);
-    if (Number.isFinite(lat) && Number.isFinite(lng)) points.push({ lat, lng });
+    if (Number.isFinite(lat) && Number.isFinite(lon)) points.push({ lat, lon });
   }
   return points;
 }
@@ -46,7 +46,7 @@ export function measurePath(points: LatLon[]): ShapePath {
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];
     const b = points[i];
-    cum.push(cum[i - 1] + haversineMeters(a.lat, a.lng, b.lat, b.lng));
+    cum.push(cum[i - 1] + haversineMeters(a.lat, a.lon, b.lat, b.lon));
   }
   return { points, cum, total: cum[cum.length - 1], forward: true };
 }
@@ -64,15 +64,15 @@ export function buildShapePaths(routeFeatures: LineFeature[]): ShapePath[] {
 /** Flat projection of p onto the segment a–b, local to a. */
 export function projectOnSegment(p: LatLon, a: LatLon, b: LatLon): Projection {
   const kx = METERS_PER_DEGREE * Math.cos((a.lat * Math.PI) / 180);
-  const bx = (b.lng - a.lng) * kx;
+  const bx = (b.lon - a.lon) * kx;
   const by = (b.lat - a.lat) * METERS_PER_DEGREE;
-  const px = (p.lng - a.lng) * kx;
+  const px = (p.lon - a.lon) * kx;
   const py = (p.lat - a.lat) * METERS_PER_DEGREE;
   const lengthSq = bx * bx + by * by;
   const raw = lengthSq === 0 ? 0 : (px * bx + py * by) / lengthSq;
   const t = Math.min(1, Math.max(0, raw));
   const dist = Math.hypot(px - bx * t, py - by * t);
-  return { t, dist, point: { lat: a.lat + t * (b.lat - a.lat), lng: a.lng + t * (b.lng - a.lng) } };
+  return { t, dist, point: { lat: a.lat + t * (b.lat - a.lat), lon: a.lon + t * (b.lon - a.lon) } };
 }
 
 /** Segments per box of the snapping index. */
@@ -83,8 +83,8 @@ interface SnapChunk {
   last: number;
   minLat: number;
   maxLat: number;
-  minLng: number;
-  maxLng: number;
+  minLon: number;
+  maxLon: number;
   /** The smallest cosine of a segment start's latitude in the chunk, for a safe lower bound. */
   minCos: number;
 }
@@ -99,13 +99,13 @@ function chunksOf(path: ShapePath): SnapChunk[] {
   const { points } = path;
   for (let first = 0; first < points.length - 1; first += SNAP_CHUNK) {
     const last = Math.min(points.length - 2, first + SNAP_CHUNK - 1);
-    const chunk = { first, last, minLat: 90, maxLat: -90, minLng: 180, maxLng: -180, minCos: 1 };
+    const chunk = { first, last, minLat: 90, maxLat: -90, minLon: 180, maxLon: -180, minCos: 1 };
     for (let i = first; i <= last + 1; i++) {
       const p = points[i];
       chunk.minLat = Math.min(chunk.minLat, p.lat);
       chunk.maxLat = Math.max(chunk.maxLat, p.lat);
-      chunk.minLng = Math.min(chunk.minLng, p.lng);
-      chunk.maxLng = Math.max(chunk.maxLng, p.lng);
+      chunk.minLon = Math.min(chunk.minLon, p.lon);
+      chunk.maxLon = Math.max(chunk.maxLon, p.lon);
       if (i <= last) chunk.minCos = Math.min(chunk.minCos, Math.cos((p.lat * Math.PI) / 180));
     }
     chunks.push(chunk);
@@ -117,8 +117,8 @@ function chunksOf(path: ShapePath): SnapChunk[] {
 /** No segment of the chunk can lie nearer than this (metres), whatever the projection's frame. */
 function chunkLowerBound(p: LatLon, chunk: SnapChunk): number {
   const dLat = Math.max(chunk.minLat - p.lat, 0, p.lat - chunk.maxLat) * METERS_PER_DEGREE;
-  const dLng = Math.max(chunk.minLng - p.lng, 0, p.lng - chunk.maxLng) * METERS_PER_DEGREE * chunk.minCos;
-  return Math.hypot(dLat, dLng) * 0.999;
+  const dLon = Math.max(chunk.minLon - p.lon, 0, p.lon - chunk.maxLon) * METERS_PER_DEGREE * chunk.minCos;
+  return Math.hypot(dLat, dLon) * 0.999;
 }
 
 /**
@@ -145,7 +145,7 @@ export function projectOnPaths(latlng: LatLon, paths: ShapePath[] = state.shapeP
 /** Compass bearing from a to b in degrees, 0 (north) up to 360; equal positions give 0. */
 export function bearingBetween(a: LatLon, b: LatLon): number {
   const c = Math.cos((((a.lat + b.lat) / 2) * Math.PI) / 180);
-  const dx = (b.lng - a.lng) * c;
+  const dx = (b.lon - a.lon) * c;
   const dy = b.lat - a.lat;
   return ((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360;
 }
@@ -205,7 +205,7 @@ export function pointAlongPath(path: ShapePath, dist: number): { point: LatLon; 
   const a = points[i];
   const b = points[i + 1];
   return {
-    point: { lat: a.lat + t * (b.lat - a.lat), lng: a.lng + t * (b.lng - a.lng) },
+    point: { lat: a.lat + t * (b.lat - a.lat), lon: a.lon + t * (b.lon - a.lon) },
     heading: bearingBetween(a, b),
   };
 }
