@@ -1,4 +1,6 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import GtfsRealtimeBindings from "gtfs-realtime-bindings";
@@ -93,6 +95,65 @@ describe("GTFS-realtime positions", () => {
     // 1,112 m in 100 s.
     expect(source.listRouteVehicles("R1", now)[0].speed).toBeCloseTo(11.1, 0);
     expect(source.listRouteVehicles("R1", new Date((T0 + 100 + 11 * 60) * 1000))).toEqual([]);
+  });
+});
+
+describe("GTFS-realtime positions from a source on the network", () => {
+  type Answer = "good" | "garbage" | "stale" | "hang";
+  let answer: Answer = "good";
+  const encode = (timestamp: number) =>
+    FeedMessage.encode(
+      FeedMessage.fromObject({
+        header: { gtfsRealtimeVersion: "2.0", timestamp },
+        entity: [vehicle("423", { tripId: "E0800" }, 101.605, {}, timestamp)],
+      }),
+    ).finish();
+  const server = createServer((_request, response) => {
+    if (answer === "hang") return;
+    if (answer === "garbage") return response.end(Buffer.from([0xff, 0xff, 0xff, 0x0f, 0x42, 0x00, 0x13]));
+    // Twenty minutes old: past the ten minutes a position is kept for.
+    response.end(Buffer.from(encode(answer === "stale" ? T0 - 20 * 60 : T0)));
+  });
+  const now = new Date(T0 * 1000 + 5_000);
+  const limits = { maxBytes: 1024 * 1024, timeoutMs: 300 };
+
+  async function pollFrom(after: Answer) {
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vehicle-position/ktmb`;
+    const logged: string[] = [];
+    const source = createGtfsRtSource(feed, url, { log: (line) => logged.push(line), limits });
+    try {
+      answer = "good";
+      expect(await source.pollOnce(now)).toBe(true);
+      answer = after;
+      return {
+        ok: await source.pollOnce(now),
+        ids: source.listRouteVehicles("R1", now).map((v) => v.id),
+        logged,
+      };
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  }
+
+  it.each([
+    ["garbage", "invalid wire type"],
+    ["hang", "no full answer within 300 ms"],
+  ] as const)(
+    "keeps the last snapshot when the source answers %s, logged once with the cause",
+    async (fault, cause) => {
+      const { ok, ids, logged } = await pollFrom(fault);
+      expect(ok).toBe(false);
+      expect(ids).toEqual(["423"]);
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toContain(cause);
+    },
+  );
+
+  it("takes a stale answer but shows none of its positions", async () => {
+    const { ok, ids, logged } = await pollFrom("stale");
+    expect([ok, ids, logged]).toEqual([true, [], []]);
   });
 });
 

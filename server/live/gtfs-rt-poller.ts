@@ -24,6 +24,8 @@ export interface PollerOptions {
   intervalMs?: number;
   /** Reads the raw feed; defaults to fetching the URL or reading the file. */
   read?: (location: string) => Promise<Uint8Array>;
+  /** Limits of one fetch; POSITIONS_LIMITS by default. */
+  limits?: ReadLimits;
   log?: (line: string) => void;
 }
 
@@ -37,7 +39,7 @@ export function createGtfsRtSource(
   location: string,
   options: PollerOptions = {},
 ): GtfsRtSource {
-  const read = options.read ?? fetchFeedBytes;
+  const read = options.read ?? ((at: string) => fetchFeedBytes(at, options.limits ?? POSITIONS_LIMITS));
   const log = options.log ?? ((line: string) => serverLog.warn(line));
   let byRoute = new Map<string, VehiclePosition[]>();
   let previous = new Map<string, VehiclePosition>();
@@ -187,10 +189,10 @@ function toMilliseconds(seconds: number | { toNumber(): number } | null | undefi
   return value > 0 ? value * 1000 : undefined;
 }
 
-async function fetchFeedBytes(location: string): Promise<Uint8Array> {
+async function fetchFeedBytes(location: string, limits: ReadLimits): Promise<Uint8Array> {
   if (!/^https?:\/\//i.test(location))
     return new Uint8Array(await readFile(location.replace(/^file:\/\//, "")));
-  const answer = await fetchBounded(location, POSITIONS_LIMITS);
+  const answer = await fetchBounded(location, limits);
   if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
   return answer.bytes;
 }
