@@ -1,6 +1,7 @@
 // Start-up cost at Klang Valley scale: the sample feeds and the scale feed loaded side by side,
 // then the stop index built over all of them, in a fresh process so the resident memory is
-// the server's own. Figures against the 15 s and 1.5 GB budget.
+// the server's own. Figures against the 15 s and 1.5 GB budget. Then one real timetable (the
+// Long Island Rail Road's, from data/real) loaded alone in another fresh process.
 
 import { execFileSync } from "node:child_process";
 import { dirname, join } from "node:path";
@@ -10,6 +11,7 @@ import { generateScaleFeed, SCALE_FEED_DIR } from "../scripts/generate-scale-fee
 const LOAD_BUDGET_S = 15;
 const RSS_BUDGET_MB = 1536;
 const REPO_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
+const REAL_FEED_ZIP = join(REPO_DIR, "data", "real", "lirr.zip");
 
 // Runs in the child: everything the server does before it listens, timed.
 const CHILD_SCRIPT = `
@@ -44,18 +46,40 @@ interface LoadFigures {
   stopTimes: number;
 }
 
-export async function run(): Promise<void> {
-  generateScaleFeed(SCALE_FEED_DIR);
+// Runs in the child: the real feed from its zip, as the server reads a downloaded copy.
+const REAL_FEED_SCRIPT = `
+  const { loadFeed } = await import("./server/gtfs/load-feed.ts");
+  globalThis.gc?.();
+  const before = process.memoryUsage().rss;
+  const started = performance.now();
+  const feed = loadFeed("lirr", ${JSON.stringify(REAL_FEED_ZIP)}, () => {});
+  const loadS = (performance.now() - started) / 1000;
+  globalThis.gc?.();
+  const { rss, heapUsed } = process.memoryUsage();
+  console.log(JSON.stringify({ loadS, rssMb: rss / 1048576, addedMb: (rss - before) / 1048576,
+    heapMb: heapUsed / 1048576, stats: feed.stats }));
+`;
+
+interface RealFeedFigures {
+  loadS: number;
+  rssMb: number;
+  addedMb: number;
+  heapMb: number;
+  stats: { routes: number; stops: number; trips: number; stopTimes: number };
+}
+
+function runChild<T>(script: string): T {
   const output = execFileSync(
     process.execPath,
-    ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", CHILD_SCRIPT],
-    {
-      cwd: REPO_DIR,
-      encoding: "utf8",
-      env: { ...process.env, KESTOVA_FEEDS: "" },
-    },
+    ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", script],
+    { cwd: REPO_DIR, encoding: "utf8", env: { ...process.env, KESTOVA_FEEDS: "" } },
   );
-  const figures = JSON.parse(output.trim().split("\n").at(-1) ?? "{}") as LoadFigures;
+  return JSON.parse(output.trim().split("\n").at(-1) ?? "{}") as T;
+}
+
+export async function run(): Promise<void> {
+  generateScaleFeed(SCALE_FEED_DIR);
+  const figures = runChild<LoadFigures>(CHILD_SCRIPT);
   console.log(
     `samples ${figures.samplesS.toFixed(2)} s, scale feed ${figures.scaleS.toFixed(2)} s, stop index ${(figures.indexS * 1000).toFixed(0)} ms`,
   );
@@ -65,5 +89,11 @@ export async function run(): Promise<void> {
   );
   console.log(
     `${figures.stops.toLocaleString("en-US")} stops indexed, ${figures.stopTimes.toLocaleString("en-US")} stop times loaded`,
+  );
+  const real = runChild<RealFeedFigures>(REAL_FEED_SCRIPT);
+  const count = (value: number) => value.toLocaleString("en-US");
+  console.log(
+    `real feed (LIRR, ${count(real.stats.routes)} routes, ${count(real.stats.stops)} stops, ${count(real.stats.trips)} trips, ${count(real.stats.stopTimes)} stop times): ` +
+      `loaded from its zip in ${(real.loadS * 1000).toFixed(0)} ms; resident ${real.rssMb.toFixed(0)} MB (${real.addedMb.toFixed(0)} MB added by the feed), heap ${real.heapMb.toFixed(0)} MB`,
   );
 }
