@@ -29,8 +29,9 @@ function listRow(stopId: string, chip: string, name: string, meta: string, figur
     attrs: { "data-stop-id": stopId },
     children: [
       createElement("span", { className: "eta-chip", text: chip }),
-      createElement("div", {
-        className: "eta-main",
+      createElement("button", {
+        className: "eta-main rd-stop-open",
+        attrs: { type: "button" },
         children: [
           createElement("span", { className: "rd-name", text: name }),
           createElement("span", { className: "eta-meta", text: meta }),

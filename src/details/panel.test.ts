@@ -157,6 +157,32 @@ describe("renderRouteDetails notices, tabs and list title", () => {
   });
 });
 
+describe("the keyboard's focus through a rebuild", () => {
+  const focusOn = (selector: string) => (panel().querySelector(selector) as HTMLElement).focus();
+
+  it.each([
+    ["a tab", "[data-tab='stops']"],
+    ["a stop's bell", "[data-alert-stop='S1']"],
+    ["a stop row's button", ".tl-row[data-stop-id='S1'] .rd-stop-open"],
+  ])("stays on %s when the panel is drawn again", (_, selector) => {
+    loadRoute({ currentStops: [stopFeature("S0"), stopFeature("S1"), stopFeature("S2")] });
+    renderRouteDetails();
+    focusOn(selector);
+    const before = document.activeElement;
+    renderRouteDetails();
+    expect(document.activeElement).not.toBe(before);
+    expect(document.activeElement).toBe(panel().querySelector(selector));
+  });
+
+  it("is not pulled into the panel when it was elsewhere", () => {
+    renderRouteDetails();
+    document.body.append(Object.assign(document.createElement("button"), { id: "outside" }));
+    (document.getElementById("outside") as HTMLElement).focus();
+    renderRouteDetails();
+    expect(document.activeElement?.id).toBe("outside");
+  });
+});
+
 describe("the direction switch", () => {
   beforeEach(() => {
     mountMap();

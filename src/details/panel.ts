@@ -10,6 +10,7 @@ import { capitalise, vehicleNoun } from "../routeview/mode";
 import { renderEtaList } from "./arrivals";
 import { drawCrowdTags } from "./crowd";
 import { directionLabel } from "./direction-label";
+import { focusedControlSelector, refocusControl } from "./keep-focus";
 import { renderStopTimeline } from "./timeline";
 
 export const SKELETON_ROWS = 7;
@@ -257,9 +258,11 @@ export function renderRouteDetails(): void {
     return;
   }
   const scrollTop = container.querySelector<HTMLElement>(".rd-list")?.scrollTop ?? 0;
+  const focused = focusedControlSelector(container);
   const panel = renderLoadedPanel();
   container.replaceChildren(panel);
   const list = panel.querySelector<HTMLElement>(".rd-list");
   if (list) list.scrollTop = scrollTop;
+  refocusControl(container, focused);
   drawCrowdTags();
 }

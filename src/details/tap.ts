@@ -47,8 +47,8 @@ export function handleDetailsTap(event: Event): void {
     if (stopId) void toggleStopAlert(stopId);
     return;
   }
-  // Any other control inside a row keeps its own meaning.
-  if (target.closest("button, a")) return;
+  // Any other control inside a row keeps its own meaning; the row's own button opens its stop.
+  if (target.closest("button:not(.rd-stop-open), a")) return;
   const row = target.closest<HTMLElement>("[data-stop-id]");
   const stopId = row?.dataset.stopId;
   if (stopId) focusStop(stopId);

@@ -121,8 +121,10 @@ function timelineRow(stop: StopFeature, index: number, context: RowContext): HTM
     attrs: { "data-stop-id": stopId },
     children: [
       createElement("span", { className: "tl-node", attrs: { "aria-hidden": "true" } }),
-      createElement("div", {
-        className: "tl-main",
+      // The stop's name is the row's button, so the keyboard reaches the stop as a tap does.
+      createElement("button", {
+        className: "tl-main rd-stop-open",
+        attrs: { type: "button" },
         children: [
           createElement("span", { className: "rd-name", text: String(stop.properties.name ?? "") }),
           youFlag(stopId, you),

@@ -42,9 +42,10 @@ function buildBadges(journey: Journey): HTMLElement {
 }
 
 export function buildJourneyCard(journey: Journey, index: number): HTMLElement {
+  const selected = index === state.journey.selected;
   return createElement("button", {
-    className: index === state.journey.selected ? "jp-card active" : "jp-card",
-    attrs: { type: "button", "data-journey-index": String(index) },
+    className: selected ? "jp-card active" : "jp-card",
+    attrs: { type: "button", "data-journey-index": String(index), "aria-pressed": String(selected) },
     children: [
       createElement("span", {
         className: "jp-card-head",
@@ -78,9 +79,11 @@ export function renderJourneyResults(): void {
   );
 }
 
-/** Marks exactly the card of the selected journey active. */
+/** Marks exactly the card of the selected journey active, for the eye and for a screen reader. */
 export function markActiveCard(): void {
   for (const card of document.querySelectorAll<HTMLElement>("#jpOutput [data-journey-index]")) {
-    card.classList.toggle("active", card.dataset.journeyIndex === String(state.journey.selected));
+    const selected = card.dataset.journeyIndex === String(state.journey.selected);
+    card.classList.toggle("active", selected);
+    card.setAttribute("aria-pressed", String(selected));
   }
 }

@@ -20,7 +20,12 @@ export const RAIL_BLUE = "#2563eb";
 /** Matches the slide-down transition in stops.css, after which the card leaves the page's flow. */
 export const CARD_SLIDE_MS = 220;
 
+/** What fades out under the card; made inert too, so the keyboard cannot reach what the eye cannot see. */
+const FADED_UNDER_CARD = ["#rail", ".status-bar", "#legend", ".map-buttons"];
+
 let card: HTMLElement | null = null;
+/** The control that had the focus when the card opened; it gets it back when the card closes. */
+let opener: HTMLElement | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 /** Rises with every opening and closing; only the newest opening's answer may fill the body. */
 let boardToken = 0;
@@ -113,8 +118,9 @@ function ensureCard(): HTMLElement {
   if (card?.isConnected) return card;
   card = createElement("section", {
     className: "stop-card",
-    attrs: { id: "stopCard", role: "dialog", "aria-label": "Stop departures", hidden: "" },
+    attrs: { id: "stopCard", role: "dialog", "aria-labelledby": "stopCardName", hidden: "" },
   });
+  card.addEventListener("keydown", handleCardKey);
   document.body.append(card);
   return card;
 }
@@ -130,7 +136,11 @@ function buildHead(stop: BoardStop): HTMLElement {
     className: "stop-card-head",
     children: [
       createElement("span", { className: "stop-card-code", text: stopCode(stop.stopId) }),
-      createElement("h2", { className: "stop-card-name", text: titleCase(stop.name) }),
+      createElement("h2", {
+        className: "stop-card-name",
+        text: titleCase(stop.name),
+        attrs: { id: "stopCardName" },
+      }),
       close,
     ],
   });
@@ -171,6 +181,26 @@ function slideUp(element: HTMLElement): void {
   void element.offsetHeight;
   element.classList.add("open");
   setPageState("stop-open", true);
+  setFadedInert(true);
+}
+
+/** Escape closes the card; Space works the reminder link as it would a button. */
+function handleCardKey(event: KeyboardEvent): void {
+  if (event.key === "Escape") {
+    hideStopCard();
+    return;
+  }
+  const target = event.target instanceof HTMLElement ? event.target : null;
+  if (event.key === " " && target?.matches('a[role="button"]')) {
+    event.preventDefault();
+    target.click();
+  }
+}
+
+function setFadedInert(inert: boolean): void {
+  for (const selector of FADED_UNDER_CARD) {
+    for (const part of document.querySelectorAll<HTMLElement>(selector)) part.inert = inert;
+  }
 }
 
 /** Opens the card for a stop and fills it from the stop's board. */
@@ -178,6 +208,9 @@ export async function openStopBoard(stop: BoardStop): Promise<void> {
   boardToken += 1;
   const token = boardToken;
   const element = ensureCard();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && !element.contains(focused) && focused !== document.body)
+    opener = focused;
   const body = createElement("div", { className: "stop-card-body", text: "Loading…" });
   const routeStopId = openRouteStopId(stop);
   element.replaceChildren(buildHead(stop), routeStopId ? buildRemindLink(routeStopId) : "", body);
@@ -198,8 +231,12 @@ export async function openStopBoard(stop: BoardStop): Promise<void> {
 export function hideStopCard(): void {
   boardToken += 1;
   setPageState("stop-open", false);
+  setFadedInert(false);
   if (!card) return;
+  const hadFocus = card.contains(document.activeElement);
   card.classList.remove("open");
+  if (hadFocus && opener?.isConnected) opener.focus({ preventScroll: true });
+  opener = null;
   const closing = card;
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {

@@ -51,6 +51,13 @@ export function sheetStateForKey(key: string, current: SheetState): SheetState |
   return null;
 }
 
+/** How far the panel is open, read out with the handle. */
+export const SHEET_STATE_TEXTS: Record<SheetState, string> = {
+  min: "Panel lowered to its heading",
+  half: "Panel at half height",
+  full: "Panel open to full height",
+};
+
 export const SHEET_HANDLE_LABELS: Record<SheetState, string> = {
   min: "Expand panel",
   half: "Resize panel",

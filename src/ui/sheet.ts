@@ -10,6 +10,7 @@ import {
   nextInCycle,
   SHEET_HANDLE_LABELS,
   SHEET_ORDER,
+  SHEET_STATE_TEXTS,
   type SheetState,
   settleSheet,
   sheetStateForKey,
@@ -49,6 +50,8 @@ export function applySheetState(next: SheetState): void {
     handle.setAttribute("aria-expanded", String(next === "full"));
     handle.setAttribute("aria-label", SHEET_HANDLE_LABELS[next]);
   }
+  const stateText = byId("sheetStateText");
+  if (stateText) stateText.textContent = SHEET_STATE_TEXTS[next];
   setTimeout(() => page.map?.invalidateSize(), SHEET_RESIZE_DELAY_MS);
 }
 

@@ -30,8 +30,26 @@ export function setView(view: View): void {
   if (journey && !state.journey.from) byId("jpFrom")?.focus();
 }
 
+/**
+ * Only the chosen tab is in the Tab order; the arrow keys (and Home, End) move between the tabs
+ * and Enter or Space chooses one, so a keyboard user reaches both without leaving the list.
+ */
+function moveTabFocus(event: KeyboardEvent, tabs: HTMLElement[]): void {
+  const at = tabs.indexOf(event.currentTarget as HTMLElement);
+  const step: Record<string, number> = { ArrowRight: 1, ArrowLeft: -1 };
+  let next = -1;
+  if (event.key in step) next = (at + step[event.key] + tabs.length) % tabs.length;
+  else if (event.key === "Home") next = 0;
+  else if (event.key === "End") next = tabs.length - 1;
+  if (next < 0) return;
+  event.preventDefault();
+  tabs[next].focus();
+}
+
 export function wireViewTabs(): void {
-  for (const tab of document.querySelectorAll<HTMLElement>("[data-view]")) {
+  const tabs = [...document.querySelectorAll<HTMLElement>("[data-view]")];
+  for (const tab of tabs) {
     tab.addEventListener("click", () => setView(tab.dataset.view === "journey" ? "journey" : "routes"));
+    tab.addEventListener("keydown", (event) => moveTabFocus(event, tabs));
   }
 }
