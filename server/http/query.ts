@@ -15,7 +15,7 @@ export class QueryError extends Error {
 }
 
 /** The single text value of a key; a repeated key is malformed. */
-function readRaw(query: Query, key: string): string | undefined {
+function parseSingleValue(query: Query, key: string): string | undefined {
   const value = query[key];
   if (value === undefined) return undefined;
   if (typeof value !== "string") throw new QueryError(key, `${key} must be given once`);
@@ -31,7 +31,7 @@ export function parseText(query: Query, key: string, maxLength: number): string 
 
 /** An optional text of at most `maxLength` characters, trimmed; undefined when absent. */
 export function parseOptionalText(query: Query, key: string, maxLength: number): string | undefined {
-  const raw = readRaw(query, key);
+  const raw = parseSingleValue(query, key);
   if (raw === undefined) return undefined;
   const value = raw.trim();
   if (value.length > maxLength) throw new QueryError(key, `${key} is longer than ${maxLength} characters`);
@@ -40,7 +40,7 @@ export function parseOptionalText(query: Query, key: string, maxLength: number):
 
 /** An optional finite number within [min, max]; undefined when absent or empty. */
 export function parseOptionalNumber(query: Query, key: string, min: number, max: number): number | undefined {
-  const raw = readRaw(query, key);
+  const raw = parseSingleValue(query, key);
   if (raw === undefined || raw.trim() === "") return undefined;
   const value = Number(raw);
   if (!Number.isFinite(value)) throw new QueryError(key, `${key} must be a number`);

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { shortBusLabel } from "../../src/routeview/vehicle-label.ts";
 import { buildApp } from "../app/app.ts";
+import { METERS_PER_DEGREE } from "../geo/geodesy.ts";
 import { loadFixtureFeed, malaysiaTime } from "../timetable/fixture-feed.ts";
 import { findProgress, nameSimulatedVehicle, simulateRouteVehicles } from "./simulator.ts";
 import { createPositionsSources } from "./sources.ts";
@@ -16,7 +17,7 @@ describe("simulateRouteVehicles", () => {
     // Between B (101.61) and C (101.62), within a few metres of the 3.1 N line.
     expect(bus.lon).toBeGreaterThan(101.61);
     expect(bus.lon).toBeLessThan(101.62);
-    expect(Math.abs(bus.lat - 3.1) * 111_320).toBeLessThan(10);
+    expect(Math.abs(bus.lat - 3.1) * METERS_PER_DEGREE).toBeLessThan(10);
     expect(Math.abs((bus.bearing as number) - 90)).toBeLessThan(6);
     expect(bus.speed).toBeGreaterThan(2);
     expect(bus.speed).toBeLessThan(12);

@@ -34,7 +34,7 @@ export async function fetchBounded(
   }, limits.timeoutMs);
   try {
     const response = await fetch(url, { headers, signal: controller.signal });
-    const bytes = await readCapped(response, limits.maxBytes, controller);
+    const bytes = await collectCappedBody(response, limits.maxBytes, controller);
     return { status: response.status, headers: response.headers, bytes };
   } catch (error) {
     if (timedOut) throw new OutsideReadError(`no full answer within ${limits.timeoutMs} ms`);
@@ -53,7 +53,7 @@ export function parseJsonBody(bytes: Uint8Array): unknown {
   }
 }
 
-async function readCapped(
+async function collectCappedBody(
   response: Response,
   maxBytes: number,
   controller: AbortController,

@@ -23,13 +23,13 @@ export async function loadVapidKeys(serverKeys: ServerKeys, dataDir: string): Pr
   const kept = await serverKeys.read(VAPID_KEY_NAME);
   if (kept !== undefined) return parseKeys(kept, "the store's web push key pair");
   const path = join(dataDir, VAPID_FILE);
-  const fresh = existsSync(path) ? parseKeys(readKeyFile(path), path) : webpush.generateVAPIDKeys();
+  const fresh = existsSync(path) ? parseKeys(loadKeyFile(path), path) : webpush.generateVAPIDKeys();
   // Two instances starting together may each make a pair: the first one saved is the one kept.
   const winner = await serverKeys.saveIfAbsent(VAPID_KEY_NAME, JSON.stringify(fresh));
   return parseKeys(winner, "the store's web push key pair");
 }
 
-function readKeyFile(path: string): string {
+function loadKeyFile(path: string): string {
   try {
     return readFileSync(path, "utf8");
   } catch (error) {

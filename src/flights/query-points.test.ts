@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { haversineMeters } from "../app/distance";
-import { METRES_PER_NM, queryPointsForView } from "./query-points";
+import { METERS_PER_NM, queryPointsForView } from "./query-points";
 
 /** A square view centred on (3, 101.7) whose centre-to-corner distance is `nm` nautical miles. */
 function viewWithReach(nm: number) {
@@ -10,7 +10,7 @@ function viewWithReach(nm: number) {
   let high = 20;
   for (let i = 0; i < 60; i++) {
     const half = (low + high) / 2;
-    const reach = haversineMeters(3, 101.7, 3 + half, 101.7 + half) / METRES_PER_NM;
+    const reach = haversineMeters(3, 101.7, 3 + half, 101.7 + half) / METERS_PER_NM;
     if (reach < nm) low = half;
     else high = half;
   }

@@ -4,7 +4,7 @@
 import { haversineMeters } from "../app/distance";
 import { page } from "../app/state";
 
-export const METRES_PER_NM = 1852;
+export const METERS_PER_NM = 1852;
 export const QUERY_MIN_NM = 40;
 export const QUERY_MAX_NM = 250;
 /** Grid cells of about this many degrees, at most 3 per side. */
@@ -29,7 +29,7 @@ const cellsFor = (degrees: number): number =>
 
 /** The query points of a view: its centre with the reach to its corner, or the grid. */
 export function queryPointsForView(center: { lat: number; lon: number }, box: ViewBox): QueryPoint[] {
-  const reachNm = haversineMeters(center.lat, center.lon, box.north, box.east) / METRES_PER_NM;
+  const reachNm = haversineMeters(center.lat, center.lon, box.north, box.east) / METERS_PER_NM;
   if (reachNm <= QUERY_MAX_NM) {
     return [{ lat: center.lat, lon: center.lon, r: Math.max(QUERY_MIN_NM, Math.ceil(reachNm)) }];
   }

@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { EARTH_RADIUS_M } from "../app/distance";
+import { ARC_METERS_PER_DEGREE } from "./test-fixture";
 import { locateOnTimeline } from "./trip-progress";
 
-const M_PER_DEGREE = (Math.PI / 180) * EARTH_RADIUS_M;
 /** Five rows 1 km apart running north. */
-const rows = [0, 1, 2, 3, 4].map((i) => ({ lat: 3 + (i * 1000) / M_PER_DEGREE, lon: 101.6 }));
+const rows = [0, 1, 2, 3, 4].map((i) => ({ lat: 3 + (i * 1000) / ARC_METERS_PER_DEGREE, lon: 101.6 }));
 const east = (row: { lat: number; lon: number }, meters: number) => ({
   lat: row.lat,
-  lon: row.lon + meters / (M_PER_DEGREE * Math.cos((row.lat * Math.PI) / 180)),
+  lon: row.lon + meters / (ARC_METERS_PER_DEGREE * Math.cos((row.lat * Math.PI) / 180)),
 });
 
 describe("the traveller's place on the timeline", () => {

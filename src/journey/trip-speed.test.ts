@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { EARTH_RADIUS_M } from "../app/distance";
+import { ARC_METERS_PER_DEGREE } from "./test-fixture";
 import { addSpeedSample, minutesAtMeanSpeed } from "./trip-speed";
 
-const M_PER_DEGREE = (Math.PI / 180) * EARTH_RADIUS_M;
 const fixAt = (meters: number, seconds: number) => ({
-  lat: 3 + meters / M_PER_DEGREE,
+  lat: 3 + meters / ARC_METERS_PER_DEGREE,
   lon: 101.6,
   at: 1_000_000 + seconds * 1000,
 });

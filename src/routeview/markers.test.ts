@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { VehicleFeature } from "../../api/map";
+import { METERS_PER_DEGREE } from "../app/distance";
 import { page, state } from "../app/state";
 import { updateVehicleMarkers, vehiclePopupLines } from "./markers";
 import { selectVehicle } from "./progress";
 import { drawPayload, mapPayload, mountMap, type VehicleSpec } from "./test-fixture";
 import { isStale, shortBusLabel } from "./vehicle-label";
 
-const METRE_LNG = 1 / (111320 * Math.cos((3 * Math.PI) / 180));
+const DEGREES_LON_PER_METER = 1 / (METERS_PER_DEGREE * Math.cos((3 * Math.PI) / 180));
 
 function vehicle(spec: VehicleSpec): VehicleFeature {
   return mapPayload("R", { vehicles: [spec] }).geojson.features.at(-1) as unknown as VehicleFeature;
@@ -87,8 +88,8 @@ describe("updateVehicleMarkers", () => {
   it("snaps near the line and glides, stands off-line reports as reported, and eases slow ones only", () => {
     updateVehicleMarkers(
       [
-        vehicle({ id: "near", lat: 3.005, lon: 101.6 + 40 * METRE_LNG, speed: 8 }),
-        vehicle({ id: "far", lat: 3.005, lon: 101.6 + 200 * METRE_LNG, speed: 8 }),
+        vehicle({ id: "near", lat: 3.005, lon: 101.6 + 40 * DEGREES_LON_PER_METER, speed: 8 }),
+        vehicle({ id: "far", lat: 3.005, lon: 101.6 + 200 * DEGREES_LON_PER_METER, speed: 8 }),
         vehicle({ id: "slow", lat: 3.005, lon: 101.6, speed: 0.5 }),
       ],
       { now: 0 },
@@ -97,7 +98,7 @@ describe("updateVehicleMarkers", () => {
     expect(near.marker.getLatLng().lng).toBeCloseTo(101.6, 9);
     expect(near.anim?.phase).toBe("glide");
     const far = state.vehicleMarkers.get("far")!;
-    expect(far.marker.getLatLng().lng).toBeCloseTo(101.6 + 200 * METRE_LNG, 9);
+    expect(far.marker.getLatLng().lng).toBeCloseTo(101.6 + 200 * DEGREES_LON_PER_METER, 9);
     expect(far.anim).toBeNull();
     expect(state.vehicleMarkers.get("slow")?.anim).toBeNull();
 
@@ -163,7 +164,7 @@ describe("updateVehicleMarkers", () => {
   });
 
   it("selects but draws no split for a vehicle far from the line, and a second tap clears it", () => {
-    updateVehicleMarkers([vehicle({ id: "f", lat: 3.005, lon: 101.6 + 300 * METRE_LNG })]);
+    updateVehicleMarkers([vehicle({ id: "f", lat: 3.005, lon: 101.6 + 300 * DEGREES_LON_PER_METER })]);
     selectVehicle("f");
     expect(state.selectedVehicleId).toBe("f");
     expect(state.routePassed).toBeNull();

@@ -3,7 +3,7 @@ import { state } from "../app/state";
 import type { MarkerAnim } from "../app/types";
 import { buildGlide, easeAnim, ensureMarkerTicker, glideAnim, stepAnim, tickMarkers } from "./motion";
 import { projectOnPaths } from "./shape-geometry";
-import { line, metres, SOUTH } from "./test-line";
+import { line, metersBetween, SOUTH } from "./test-line";
 
 afterEach(() => {
   state.vehicleMarkers.clear();
@@ -27,7 +27,7 @@ describe("glide direction", () => {
 
   it("starts the glide at the snapped distance along the path", () => {
     const glide = buildGlide(snapOnLine(), 0, 5);
-    expect(glide.startDist).toBeCloseTo(metres(SOUTH, { lat: 3.01, lon: 101.6 }), 3);
+    expect(glide.startDist).toBeCloseTo(metersBetween(SOUTH, { lat: 3.01, lon: 101.6 }), 3);
   });
 });
 describe("stepAnim", () => {
@@ -39,18 +39,18 @@ describe("stepAnim", () => {
 
   it("glides 10 m/s for 200 m after 20 s and ends at 35 s, 350 m along", () => {
     const anim = glideFrom(3.01, 10);
-    expect(metres(start, stepAnim(anim, 21000).point!)).toBeCloseTo(200, 0);
+    expect(metersBetween(start, stepAnim(anim, 21000).point!)).toBeCloseTo(200, 0);
     const last = stepAnim(anim, 36000);
     expect(last.moving).toBe(true);
-    expect(metres(start, last.point!)).toBeCloseTo(350, 0);
+    expect(metersBetween(start, last.point!)).toBeCloseTo(350, 0);
     const after = stepAnim(anim, 61000);
     expect(after).toEqual({ point: null, anim: null, moving: false });
   });
 
   it("stops advancing at 600 m after 24 s at 25 m/s and ends at 35 s", () => {
     const anim = glideFrom(3.01, 25);
-    expect(metres(start, stepAnim(anim, 25000).point!)).toBeCloseTo(600, 0);
-    expect(metres(start, stepAnim(anim, 30000).point!)).toBeCloseTo(600, 0);
+    expect(metersBetween(start, stepAnim(anim, 25000).point!)).toBeCloseTo(600, 0);
+    expect(metersBetween(start, stepAnim(anim, 30000).point!)).toBeCloseTo(600, 0);
     expect(stepAnim(anim, 36001).anim).toBeNull();
   });
 

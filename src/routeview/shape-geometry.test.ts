@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { METERS_PER_DEGREE } from "../app/distance";
 import { state } from "../app/state";
 import {
   bearingBetween,
@@ -9,7 +10,7 @@ import {
   projectOnSegment,
   segmentAt,
 } from "./shape-geometry";
-import { line, lineFeature, metresEast, NORTH, SOUTH } from "./test-line";
+import { line, lineFeature, metersEast, NORTH, SOUTH } from "./test-line";
 
 afterEach(() => {
   state.shapePaths = [];
@@ -54,11 +55,11 @@ describe("buildShapePaths", () => {
 describe("snapping", () => {
   it("snaps a report 149 m from the line and leaves one 151 m away as reported", () => {
     state.shapePaths = [line()];
-    const near = projectOnPaths(metresEast({ lat: 3.01, lon: 101.6 }, 149));
+    const near = projectOnPaths(metersEast({ lat: 3.01, lon: 101.6 }, 149));
     expect(near?.dist).toBeCloseTo(149, 6);
     expect(near?.point.lon).toBeCloseTo(101.6, 9);
     expect(near?.segIndex).toBe(0);
-    expect(projectOnPaths(metresEast({ lat: 3.01, lon: 101.6 }, 151))).toBeNull();
+    expect(projectOnPaths(metersEast({ lat: 3.01, lon: 101.6 }, 151))).toBeNull();
     // On the equator the offset is exactly 150 m, which still snaps.
     const equator = [
       measurePath([
@@ -66,7 +67,7 @@ describe("snapping", () => {
         { lat: 0, lon: 101.01 },
       ]),
     ];
-    expect(projectOnPaths({ lat: 150 / 111320, lon: 101.005 }, equator)?.dist).toBe(150);
+    expect(projectOnPaths({ lat: 150 / METERS_PER_DEGREE, lon: 101.005 }, equator)?.dist).toBe(150);
   });
 
   it("finds the same segment as a scan of every segment on a long winding shape", () => {
@@ -102,9 +103,9 @@ describe("snapping", () => {
 describe("bearings and glide direction", () => {
   it.each([
     ["north", NORTH, 0],
-    ["east", metresEast(SOUTH, 100), 90],
+    ["east", metersEast(SOUTH, 100), 90],
     ["south", { lat: 2.99, lon: 101.6 }, 180],
-    ["west", metresEast(SOUTH, -100), 270],
+    ["west", metersEast(SOUTH, -100), 270],
     ["the same point", SOUTH, 0],
   ])("points %s", (_, to, expected) => {
     expect(bearingBetween(SOUTH, to)).toBeCloseTo(expected, 6);
