@@ -24,3 +24,13 @@ export function timeRuns(work: (run: number) => void, runs: number, warmup = Mat
 export function formatMs(value: number): string {
   return `${value.toFixed(value < 1 ? 3 : 2)} ms`;
 }
+
+export interface BenchOptions {
+  /** A few iterations each, to prove the benchmark runs; the figures mean little. */
+  quick: boolean;
+}
+
+/** `full` iterations, or `quick` of them in the quick mode. */
+export function iterations(options: BenchOptions, full: number, quick: number): number {
+  return options.quick ? quick : full;
+}
