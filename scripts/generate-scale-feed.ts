@@ -1,6 +1,8 @@
-// Writes a synthetic GTFS folder the size of the Klang Valley bus network (about 250 routes,
-// 12,000 stops, 60,000 trips, 1.5 million stop times), for benchmarks only. The same seed
-// always gives the same feed; an existing folder is kept as it is.
+// Writes a synthetic GTFS folder the size of the Klang Valley bus network (about 340 routes,
+// 12,000 stops, 53,000 trips, 1.5 million stop times), for benchmarks only. Like a real feed it
+// has several stop patterns per route (short turns, branches, express runs in the peaks),
+// headways that shorten in the peaks and differ run to run, and no stop left unserved. The same
+// seed always gives the same feed; an existing folder of the same version is kept as it is.
 //
 //   npx tsx scripts/generate-scale-feed.ts [folder]
 
@@ -9,6 +11,7 @@ import {
   existsSync,
   mkdirSync,
   openSync,
+  readFileSync,
   renameSync,
   rmSync,
   writeFileSync,
@@ -42,8 +45,8 @@ export const KV_SCALE: ScaleShape = {
   routes: 250,
   columns: 100,
   rows: 60,
-  weekdayRuns: 70,
-  weekendRuns: 50,
+  weekdayRuns: 45,
+  weekendRuns: 32,
   seed: 20260301,
 };
 
@@ -51,6 +54,8 @@ export interface ScaleSummary {
   dir: string;
   generated: boolean;
   routes: number;
+  /** Stop patterns over all routes and directions. */
+  patterns: number;
   stops: number;
   trips: number;
   stopTimes: number;
@@ -71,6 +76,17 @@ const FIRST_WEEKEND_S = 6 * 3600;
 // Last runs start near 23:00 so the long routes run past midnight (times over 24:00).
 const SERVICE_SPAN_S = 17.5 * 3600;
 const SHAPE_POINTS_BETWEEN_STOPS = 3;
+/** Share of the routes that are centre-leaning trunks; feeders fill in the rest of the map. */
+const TRUNK_SHARE = 0.5;
+/** Feeders are longer than the average route, to reach the last corners in few of them. */
+const FEEDER_STOPS_MIN = 25;
+const FEEDER_STOPS_SPAN = 21;
+/** Chances that a route also turns short, forks into a branch, or runs express in the peaks. */
+const SHORT_TURN_SHARE = 0.45;
+const BRANCH_SHARE = 0.35;
+const EXPRESS_SHARE = 0.3;
+/** Written into feed_info.txt; a folder of another version is generated again. */
+const FEED_VERSION = "scale-2";
 const HOLIDAY = "20260831";
 
 const STREETS = [
@@ -152,10 +168,19 @@ const PLACES = [
   "Pusat Komuniti",
 ];
 
-/** Generates the feed into `dir` unless it already holds one. */
+/** Generates the feed into `dir` unless it already holds one of this generator's version. */
 export function generateScaleFeed(dir: string = SCALE_FEED_DIR, shape: ScaleShape = KV_SCALE): ScaleSummary {
-  if (existsSync(resolve(dir, "stop_times.txt"))) {
-    return { dir, generated: false, routes: 0, stops: 0, trips: 0, stopTimes: 0, shapePoints: 0 };
+  if (existsSync(resolve(dir, "stop_times.txt")) && readFeedVersion(dir) === FEED_VERSION) {
+    return {
+      dir,
+      generated: false,
+      routes: 0,
+      patterns: 0,
+      stops: 0,
+      trips: 0,
+      stopTimes: 0,
+      shapePoints: 0,
+    };
   }
   // Written beside the target and renamed, so an interrupted run never leaves half a feed.
   const staging = `${dir}.partial-${process.pid}`;
@@ -168,6 +193,13 @@ export function generateScaleFeed(dir: string = SCALE_FEED_DIR, shape: ScaleShap
   return { ...summary, dir, generated: true };
 }
 
+function readFeedVersion(dir: string): string {
+  const path = resolve(dir, "feed_info.txt");
+  if (!existsSync(path)) return "";
+  const [, row = ""] = readFileSync(path, "utf8").split("\n");
+  return row.split(",").at(-1) ?? "";
+}
+
 type Summary = Omit<ScaleSummary, "dir" | "generated">;
 
 interface Pattern {
@@ -177,20 +209,121 @@ interface Pattern {
   offsets: number[];
 }
 
+/** The ways a route runs in one direction: the whole line, a short turn, a branch, an express. */
+type VariantKind = "full" | "short" | "branch" | "express";
+
+interface Variant {
+  kind: VariantKind;
+  pattern: Pattern;
+}
+
+/** One route: its variants per direction (index 0 the full line) and how often it runs. */
+interface RoutePlan {
+  directions: Variant[][];
+  /** Scales the runs of the shape: some routes run every few minutes, some twice an hour. */
+  frequency: number;
+}
+
 function writeFeed(dir: string, shape: ScaleShape): Summary {
   const random = createSeededRandom(shape.seed);
   const stops = placeStops(shape, random);
   writeStops(dir, stops);
   writeStatic(dir);
-  const patterns: Pattern[][] = [];
-  for (let route = 0; route < shape.routes; route++) {
-    const cells = walkRoute(shape, random);
-    patterns.push([0, 1].map((direction) => buildPattern(cells, direction, stops)));
+  const plans = planRoutes(shape, stops, random);
+  writeRoutes(dir, plans, stops);
+  const shapePoints = writeShapes(dir, plans, stops);
+  const { trips, stopTimes } = writeTrips(dir, shape, plans, stops, random);
+  const patterns = plans.reduce(
+    (sum, plan) => sum + plan.directions[0].length + plan.directions[1].length,
+    0,
+  );
+  return { routes: plans.length, patterns, stops: stops.lat.length, trips, stopTimes, shapePoints };
+}
+
+/**
+ * Trunk routes lean towards the centre and cross there; feeder routes then start from the
+ * locations no route reaches yet and prefer such locations as they go, until every location,
+ * and so every stop on both sides of its road, is served.
+ */
+function planRoutes(shape: ScaleShape, stops: PlacedStops, random: () => number): RoutePlan[] {
+  const cellCount = shape.columns * shape.rows;
+  const covered = new Uint8Array(cellCount);
+  let uncovered = cellCount;
+  const plans: RoutePlan[] = [];
+  const add = (cells: number[]) => {
+    for (const cell of cells) {
+      if (!covered[cell]) uncovered--;
+      covered[cell] = 1;
+    }
+    plans.push(planVariants(shape, cells, stops, random));
+  };
+  const trunks = Math.round(shape.routes * TRUNK_SHARE);
+  for (let route = 0; route < trunks; route++) add(walkRoute(shape, random, centreCell(shape, random)));
+  let next = 0;
+  while (uncovered > 0 || plans.length < shape.routes) {
+    if (uncovered === 0) {
+      add(walkRoute(shape, random, centreCell(shape, random)));
+      continue;
+    }
+    while (covered[next]) next++;
+    add(
+      walkRoute(
+        shape,
+        random,
+        next,
+        covered,
+        undefined,
+        FEEDER_STOPS_MIN + Math.floor(random() * FEEDER_STOPS_SPAN),
+      ),
+    );
   }
-  writeRoutes(dir, shape, patterns, stops);
-  const shapePoints = writeShapes(dir, patterns, stops);
-  const { trips, stopTimes } = writeTrips(dir, shape, patterns, stops);
-  return { routes: shape.routes, stops: stops.lat.length, trips, stopTimes, shapePoints };
+  return plans;
+}
+
+function centreCell(shape: ScaleShape, random: () => number): number {
+  const column = clamp(
+    Math.round(shape.columns / 2 + gaussian(random) * shape.columns * 0.22),
+    0,
+    shape.columns - 1,
+  );
+  const row = clamp(Math.round(shape.rows / 2 + gaussian(random) * shape.rows * 0.22), 0, shape.rows - 1);
+  return row * shape.columns + column;
+}
+
+/** The line's variants in both directions; direction 1 serves the stops across the road. */
+function planVariants(
+  shape: ScaleShape,
+  cells: number[],
+  stops: PlacedStops,
+  random: () => number,
+): RoutePlan {
+  const lines: { kind: VariantKind; cells: number[]; skip?: boolean }[] = [{ kind: "full", cells }];
+  const length = cells.length;
+  if (length >= 10 && random() < SHORT_TURN_SHARE) {
+    // Turns back before the outer end: the busy inner part runs more often.
+    lines.push({ kind: "short", cells: cells.slice(0, Math.ceil(length * (0.55 + random() * 0.2))) });
+  }
+  if (length >= 10 && random() < BRANCH_SHARE) {
+    const fork = Math.floor(length * (0.5 + random() * 0.2));
+    const tail = walkRoute(
+      shape,
+      random,
+      cells[fork - 1],
+      undefined,
+      new Set(cells),
+      4 + Math.floor(random() * 8),
+    );
+    if (tail.length > 2) lines.push({ kind: "branch", cells: [...cells.slice(0, fork - 1), ...tail] });
+  }
+  if (length >= 12 && random() < EXPRESS_SHARE) lines.push({ kind: "express", cells, skip: true });
+  const directions = [0, 1].map((direction) =>
+    lines.map((line) => {
+      let ordered = direction === 0 ? line.cells : [...line.cells].reverse();
+      if (line.skip) ordered = ordered.filter((_, i) => i === 0 || i === ordered.length - 1 || i % 3 === 0);
+      return { kind: line.kind, pattern: buildPattern(ordered, direction, stops) };
+    }),
+  );
+  return { directions, frequency: 0.45 + random() * 1.1 };
 }
 
 interface PlacedStops {
@@ -198,7 +331,6 @@ interface PlacedStops {
   lon: Float64Array;
   names: string[];
 }
-
 // Location (column, row) has stop 2·cell on one side of the road and 2·cell + 1 across it.
 function placeStops(shape: ScaleShape, random: () => number): PlacedStops {
   const cells = shape.columns * shape.rows;
@@ -227,35 +359,60 @@ function nameLocation(random: () => number): string {
   return place === "" ? `${street} ${number}` : `${place} ${pick(STREETS, random)}, ${street}`;
 }
 
-// A route walks cell by cell from one end towards the other; both ends lean towards the
-// centre, so routes cross and share stops there as the real network does.
-function walkRoute(shape: ScaleShape, random: () => number): number[] {
-  const length = STOPS_PER_ROUTE_MIN + Math.floor(random() * (STOPS_PER_ROUTE_MAX - STOPS_PER_ROUTE_MIN + 1));
-  let column = clamp(
-    Math.round(shape.columns / 2 + gaussian(random) * shape.columns * 0.22),
-    0,
-    shape.columns - 1,
-  );
-  let row = clamp(Math.round(shape.rows / 2 + gaussian(random) * shape.rows * 0.22), 0, shape.rows - 1);
-  const angle = random() * Math.PI * 2;
-  const cells = [row * shape.columns + column];
+// A route walks cell by cell from `start` with a heading that wanders. With `covered`, it
+// prefers neighbours no route reaches yet; `avoid` holds cells it may not enter.
+function walkRoute(
+  shape: ScaleShape,
+  random: () => number,
+  start: number,
+  covered?: Uint8Array,
+  avoid?: Set<number>,
+  length = STOPS_PER_ROUTE_MIN + Math.floor(random() * (STOPS_PER_ROUTE_MAX - STOPS_PER_ROUTE_MIN + 1)),
+): number[] {
+  let column = start % shape.columns;
+  let row = Math.floor(start / shape.columns);
+  let angle = random() * Math.PI * 2;
+  const cells = [start];
   const seen = new Set(cells);
+  const free = (cell: number) => !seen.has(cell) && !avoid?.has(cell);
   for (let step = 1; step < length * 3 && cells.length < length; step++) {
-    const heading = angle + (random() - 0.5) * 1.6;
-    const nextColumn = clamp(column + Math.round(Math.cos(heading)), 0, shape.columns - 1);
-    const nextRow = clamp(row + Math.round(Math.sin(heading)), 0, shape.rows - 1);
-    const cell = nextRow * shape.columns + nextColumn;
-    if (seen.has(cell)) continue;
+    let cell = -1;
+    if (covered) {
+      const open = neighbours(shape, column, row).filter((near) => free(near) && !covered[near]);
+      if (open.length > 0) cell = open[Math.floor(random() * open.length)];
+    }
+    if (cell < 0) {
+      const heading = angle + (random() - 0.5) * 1.6;
+      const nextColumn = clamp(column + Math.round(Math.cos(heading)), 0, shape.columns - 1);
+      const nextRow = clamp(row + Math.round(Math.sin(heading)), 0, shape.rows - 1);
+      cell = nextRow * shape.columns + nextColumn;
+      if (!free(cell)) {
+        angle = random() * Math.PI * 2;
+        continue;
+      }
+    }
     seen.add(cell);
     cells.push(cell);
-    column = nextColumn;
-    row = nextRow;
+    column = cell % shape.columns;
+    row = Math.floor(cell / shape.columns);
   }
   return cells;
 }
 
-function buildPattern(cells: number[], direction: number, stops: PlacedStops): Pattern {
-  const ordered = direction === 0 ? cells : [...cells].reverse();
+function neighbours(shape: ScaleShape, column: number, row: number): number[] {
+  const found: number[] = [];
+  for (let dr = -1; dr <= 1; dr++) {
+    for (let dc = -1; dc <= 1; dc++) {
+      const c = column + dc;
+      const r = row + dr;
+      if ((dc !== 0 || dr !== 0) && c >= 0 && r >= 0 && c < shape.columns && r < shape.rows)
+        found.push(r * shape.columns + c);
+    }
+  }
+  return found;
+}
+
+function buildPattern(ordered: number[], direction: number, stops: PlacedStops): Pattern {
   const stopIndexes = ordered.map((cell) => cell * 2 + direction);
   const offsets = [0];
   for (let i = 1; i < stopIndexes.length; i++) {
@@ -286,7 +443,7 @@ function writeStatic(dir: string): void {
   );
   writeFileSync(
     resolve(dir, "feed_info.txt"),
-    "feed_publisher_name,feed_publisher_url,feed_lang,feed_version\nKestova scale generator,https://example.invalid,ms,scale-1\n",
+    `feed_publisher_name,feed_publisher_url,feed_lang,feed_version\nKestova scale generator,https://example.invalid,ms,${FEED_VERSION}\n`,
   );
 }
 
@@ -300,12 +457,12 @@ function writeStops(dir: string, stops: PlacedStops): void {
   writeFileSync(resolve(dir, "stops.txt"), `${lines.join("\n")}\n`);
 }
 
-function writeRoutes(dir: string, shape: ScaleShape, patterns: Pattern[][], stops: PlacedStops): void {
+function writeRoutes(dir: string, plans: RoutePlan[], stops: PlacedStops): void {
   const lines = [
     "route_id,agency_id,route_short_name,route_long_name,route_type,route_color,route_text_color",
   ];
-  for (let route = 0; route < shape.routes; route++) {
-    const [outbound] = patterns[route];
+  plans.forEach((plan, route) => {
+    const outbound = plan.directions[0][0].pattern;
     const from = endName(stops, outbound.stops[0]);
     const to = endName(stops, outbound.stops[outbound.stops.length - 1]);
     const short = route < 100 ? `T${100 + route}` : `${200 + route}`;
@@ -313,7 +470,7 @@ function writeRoutes(dir: string, shape: ScaleShape, patterns: Pattern[][], stop
     lines.push(
       `R${route},scale,${short},${quote(`${from} - ${to}`)},3,${color.toString(16).padStart(6, "0").toUpperCase()},FFFFFF`,
     );
-  }
+  });
   writeFileSync(resolve(dir, "routes.txt"), `${lines.join("\n")}\n`);
 }
 
@@ -321,27 +478,31 @@ function endName(stops: PlacedStops, stop: number): string {
   return stops.names[stop].replace(" (Opp)", "");
 }
 
-function writeShapes(dir: string, patterns: Pattern[][], stops: PlacedStops): number {
+const shapeId = (route: number, direction: number, variant: number) => `R${route}_${direction}_${variant}`;
+
+function writeShapes(dir: string, plans: RoutePlan[], stops: PlacedStops): number {
   const out = openBuffered(resolve(dir, "shapes.txt"));
   out.write("shape_id,shape_pt_lat,shape_pt_lon,shape_pt_sequence\n");
   let points = 0;
-  patterns.forEach((pair, route) => {
-    pair.forEach((pattern, direction) => {
-      let sequence = 0;
-      const id = `R${route}_${direction}`;
-      for (let i = 0; i < pattern.stops.length; i++) {
-        const steps = i === pattern.stops.length - 1 ? 1 : SHAPE_POINTS_BETWEEN_STOPS + 1;
-        for (let k = 0; k < steps; k++) {
-          const [lat, lon] = pointBetween(
-            stops,
-            pattern.stops[i],
-            pattern.stops[i + 1] ?? pattern.stops[i],
-            k / steps,
-          );
-          out.write(`${id},${lat.toFixed(6)},${lon.toFixed(6)},${++sequence}\n`);
-          points++;
+  plans.forEach((plan, route) => {
+    plan.directions.forEach((variants, direction) => {
+      variants.forEach(({ pattern }, variant) => {
+        let sequence = 0;
+        const id = shapeId(route, direction, variant);
+        for (let i = 0; i < pattern.stops.length; i++) {
+          const steps = i === pattern.stops.length - 1 ? 1 : SHAPE_POINTS_BETWEEN_STOPS + 1;
+          for (let k = 0; k < steps; k++) {
+            const [lat, lon] = pointBetween(
+              stops,
+              pattern.stops[i],
+              pattern.stops[i + 1] ?? pattern.stops[i],
+              k / steps,
+            );
+            out.write(`${id},${lat.toFixed(6)},${lon.toFixed(6)},${++sequence}\n`);
+            points++;
+          }
         }
-      }
+      });
     });
   });
   out.close();
@@ -356,11 +517,56 @@ function pointBetween(stops: PlacedStops, a: number, b: number, fraction: number
   return [lat, lon];
 }
 
+/** How busy each hour of the day is: morning and evening peaks, a thin late evening. */
+function demandAt(hour: number): number {
+  if ((hour >= 7 && hour < 9.5) || (hour >= 17 && hour < 19.5)) return 2.4;
+  if (hour >= 21) return 0.45;
+  return 1;
+}
+
+const isPeak = (seconds: number) => demandAt(seconds / 3600) > 1;
+
+/**
+ * Start times of the day's runs of one direction: spread by demand, so headways shorten in the
+ * peaks and stretch late at night, then jittered so no two gaps are alike.
+ */
+function planStarts(first: number, runs: number, random: () => number): number[] {
+  const stepS = 300;
+  const weights: number[] = [];
+  for (let t = first; t < first + SERVICE_SPAN_S; t += stepS) weights.push(demandAt(t / 3600));
+  const total = weights.reduce((sum, weight) => sum + weight, 0);
+  const starts: number[] = [];
+  let step = 0;
+  let before = 0;
+  for (let run = 0; run < runs; run++) {
+    const wanted = ((run + 0.5 + (random() - 0.5) * 0.7) / runs) * total;
+    while (step < weights.length - 1 && before + weights[step] < wanted) before += weights[step++];
+    const within = Math.min(1, Math.max(0, (wanted - before) / weights[step]));
+    starts.push(Math.round(first + (step + within) * stepS));
+  }
+  return starts.sort((x, y) => x - y);
+}
+
+/**
+ * Which variant a run takes: branches alternate with the full line; in the peaks every third run
+ * turns short and every fourth runs express; off-peak and at weekends the full line and branch.
+ */
+function chooseVariant(variants: Variant[], run: number, start: number, weekday: boolean): number {
+  const index = (kind: VariantKind) => variants.findIndex((variant) => variant.kind === kind);
+  if (weekday && isPeak(start)) {
+    if (run % 4 === 3 && index("express") >= 0) return index("express");
+    if (run % 3 === 2 && index("short") >= 0) return index("short");
+  }
+  if (run % 2 === 1 && index("branch") >= 0) return index("branch");
+  return 0;
+}
+
 function writeTrips(
   dir: string,
   shape: ScaleShape,
-  patterns: Pattern[][],
+  plans: RoutePlan[],
   stops: PlacedStops,
+  random: () => number,
 ): { trips: number; stopTimes: number } {
   const tripsOut = openBuffered(resolve(dir, "trips.txt"));
   const timesOut = openBuffered(resolve(dir, "stop_times.txt"));
@@ -369,21 +575,23 @@ function writeTrips(
   let trips = 0;
   let stopTimes = 0;
   const services = [
-    { id: "WD", runs: shape.weekdayRuns, first: FIRST_WEEKDAY_S },
-    { id: "WE", runs: shape.weekendRuns, first: FIRST_WEEKEND_S },
+    { id: "WD", runs: shape.weekdayRuns, first: FIRST_WEEKDAY_S, weekday: true },
+    { id: "WE", runs: shape.weekendRuns, first: FIRST_WEEKEND_S, weekday: false },
   ];
-  patterns.forEach((pair, route) => {
+  plans.forEach((plan, route) => {
     // Routes start their day a few minutes apart so departures do not all line up.
     const stagger = (route * 137) % 600;
-    pair.forEach((pattern, direction) => {
-      const headsign = quote(endName(stops, pattern.stops[pattern.stops.length - 1]));
+    plan.directions.forEach((variants, direction) => {
       for (const service of services) {
-        const headway = Math.floor(SERVICE_SPAN_S / service.runs);
-        for (let run = 0; run < service.runs; run++) {
+        const runs = Math.max(2, Math.round(service.runs * plan.frequency));
+        const starts = planStarts(service.first + stagger + direction * 300, runs, random);
+        starts.forEach((start, run) => {
+          const variant = chooseVariant(variants, run, start, service.weekday);
+          const { pattern } = variants[variant];
           const tripId = `R${route}_${service.id}_${direction}_${run}`;
-          const start = service.first + stagger + run * headway + direction * 300;
+          const headsign = quote(endName(stops, pattern.stops[pattern.stops.length - 1]));
           tripsOut.write(
-            `R${route},${service.id},${tripId},${headsign},${direction},R${route}_${direction}\n`,
+            `R${route},${service.id},${tripId},${headsign},${direction},${shapeId(route, direction, variant)}\n`,
           );
           for (let i = 0; i < pattern.stops.length; i++) {
             const departure = start + pattern.offsets[i];
@@ -394,7 +602,7 @@ function writeTrips(
           }
           trips++;
           stopTimes += pattern.stops.length;
-        }
+        });
       }
     });
   });
@@ -463,7 +671,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   else {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(
-      `wrote ${summary.dir} in ${seconds} s: ${summary.routes} routes, ${summary.stops} stops, ${summary.trips} trips, ` +
+      `wrote ${summary.dir} in ${seconds} s: ${summary.routes} routes, ${summary.patterns} stop patterns, ${summary.stops} stops, ${summary.trips} trips, ` +
         `${summary.stopTimes} stop times, ${summary.shapePoints} shape points`,
     );
   }
