@@ -3,7 +3,7 @@
 // which is slower than a phone's browser engine at making elements, so the figures are an upper bound.
 
 import { Window } from "happy-dom";
-import { formatMs, median, percentile, timeRuns } from "./stats.ts";
+import { type BenchOptions, formatMs, iterations, median, percentile, timeRuns } from "./stats.ts";
 
 const STOPS = 60;
 const VEHICLES = 20;
@@ -11,7 +11,8 @@ const RUNS = 400;
 /** Half of a 60 Hz frame, so a refresh never drops a frame of a gliding vehicle on a cheap phone. */
 const TARGET_LIST_MS = 8;
 
-export async function run(): Promise<void> {
+export async function run(options: BenchOptions): Promise<void> {
+  const runs = iterations(options, RUNS, 40);
   const window = new Window();
   Object.assign(globalThis, { window, document: window.document });
   const { state } = await import("../src/app/state.ts");
@@ -56,16 +57,16 @@ export async function run(): Promise<void> {
   };
   report(
     `vehicles at stops (${VEHICLES} × ${STOPS})`,
-    timeRuns(() => busesNearStops(), RUNS),
+    timeRuns(() => busesNearStops(), runs),
   );
   report(
     `stop timeline, ${STOPS} rows`,
-    timeRuns(() => renderStopTimeline(now), RUNS),
+    timeRuns(() => renderStopTimeline(now), runs),
     TARGET_LIST_MS,
   );
   report(
     "arrivals list, 10 rows",
-    timeRuns(() => renderEtaList(now), RUNS),
+    timeRuns(() => renderEtaList(now), runs),
     TARGET_LIST_MS,
   );
   await window.happyDOM.close();

@@ -2,7 +2,7 @@
 // positions, its alerts source and its flights source all point at one loopback source, and a
 // client keeps asking for flights so the source is read without pause. The server's resident
 // memory is sampled before (idle, same server, same feeds) and during the attack.
-// BENCH_QUICK=1 shortens the attack from 30 s to 5 s.
+// The quick mode shortens the attack from 30 s to 5 s.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -11,14 +11,17 @@ import { join, resolve } from "node:path";
 import { findFreePort } from "../e2e/backend.ts";
 import { DATA_DIR, type FeedConfig, loadFeedsConfig } from "../server/feeds/feeds.ts";
 import { startHostileSource } from "../server/net/hostile-source.ts";
+import { type BenchOptions, iterations } from "./stats.ts";
 
-const ATTACK_S = process.env.BENCH_QUICK ? 5 : 30;
+const ATTACK_S = 30;
+const QUICK_ATTACK_S = 5;
 const IDLE_S = 3;
 const SAMPLE_MS = 100;
 const FLIGHT_CLIENTS = 4;
 const MIB = 1024 * 1024;
 
-export async function run(): Promise<void> {
+export async function run(options: BenchOptions): Promise<void> {
+  const attackS = iterations(options, ATTACK_S, QUICK_ATTACK_S);
   const hostile = await startHostileSource("junk");
   const dataDir = mkdtempSync(join(tmpdir(), "kestova-bench-hostile-"));
   const server = await startServer(dataDir, hostile.url);
@@ -27,7 +30,7 @@ export async function run(): Promise<void> {
     const sentBefore = hostile.sentBytes();
     let answered = 0;
     let refused = 0;
-    const attack = await sampleRss(server.child, ATTACK_S * 1000, async (until) => {
+    const attack = await sampleRss(server.child, attackS * 1000, async (until) => {
       // Each client asks around a new point each time, so no answer comes from the flights cache.
       const clients = Array.from({ length: FLIGHT_CLIENTS }, async (_, client) => {
         for (let n = 0; Date.now() < until; n++) {
@@ -45,7 +48,7 @@ export async function run(): Promise<void> {
       `idle: resident ${formatMiB(idle.peak)} peak over ${IDLE_S} s (${formatMiB(idle.first)} at the start)`,
     );
     console.log(
-      `hostile source streaming for ${ATTACK_S} s: resident peak ${formatMiB(attack.peak)}, last ${formatMiB(attack.last)}; ` +
+      `hostile source streaming for ${attackS} s: resident peak ${formatMiB(attack.peak)}, last ${formatMiB(attack.last)}; ` +
         `ratio to idle ${(attack.peak / idle.peak).toFixed(2)}`,
     );
     console.log(

@@ -5,7 +5,7 @@
 // through the real backend to the result cards painted.
 
 import type { Journey, RideLeg, WalkLeg } from "../src/journey/plan-payload.ts";
-import { formatMs, median, percentile } from "./stats.ts";
+import { type BenchOptions, formatMs, iterations, median, percentile } from "./stats.ts";
 
 const RIDES = 3;
 const STOPS_PER_RIDE = 20;
@@ -168,7 +168,8 @@ async function ensureBuilt(root: string): Promise<void> {
   await build({ root, logLevel: "warn" });
 }
 
-export async function run(): Promise<void> {
+export async function run(options: BenchOptions): Promise<void> {
+  const planRuns = iterations(options, PLAN_RUNS, 10);
   const { chromium } = await import("playwright-core");
   const { findChromium } = await import("../e2e/chromium.ts");
   const { startBackend } = await import("../e2e/backend.ts");
@@ -218,12 +219,12 @@ export async function run(): Promise<void> {
       app.evaluate((runs) => (globalThis as unknown as InPage).measurePlanningInPage(runs), count);
     // A few plans first warm the backend's day network and the page's code paths.
     await measure(5);
-    const planning = await measure(PLAN_RUNS);
+    const planning = await measure(planRuns);
     const cards = await app.locator("#jpOutput [data-journey-index]").count();
     console.log(
       `planning Muzium Negara → Masjid Jamek on the sample feeds over loopback (${cards} journeys)`,
     );
-    report(`  tap to painted cards (${PLAN_RUNS} plans)`, planning, PLAN_TARGET_MS);
+    report(`  tap to painted cards (${planRuns} plans)`, planning, PLAN_TARGET_MS);
   } finally {
     await browser.close();
     await backend.stop();

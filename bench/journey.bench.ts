@@ -190,7 +190,10 @@ function closeFootpaths(network: JourneyNetwork): Footpaths {
   };
 }
 
-/** Ours asked minotor's question: stop to stop over the same footpaths, at both ends and between rides. */
+/**
+ * Ours asked minotor's question: stop to stop over the same footpaths, at both ends and between
+ * rides, within the service day.
+ */
 function planStopToStop(network: JourneyNetwork): Engine {
   const { footOffsets, footTo, footMeters, footReadySeconds } = network.footpaths;
   const walksInto = new Map<number, NearStop[]>();
@@ -215,10 +218,16 @@ function planStopToStop(network: JourneyNetwork): Engine {
       const walk = walksFrom(pair.from).find((near) => near.stop === pair.to);
       const directWalk = walk && { meters: walk.meters, seconds: walk.seconds };
       const [best] = planJourneys(network, { departAfter: pair.departAfter, access, egress, directWalk });
-      if (!best) return undefined;
+      // minotor reads the timetable of one day; ours also rides the next morning's first trips.
+      if (!best || best.legs.some((leg) => leg.kind === "ride" && ridesNextDay(network, leg)))
+        return undefined;
       return { arrival: best.arrival, legs: describeOurLegs(network, best.legs) };
     },
   };
+}
+
+function ridesNextDay(network: JourneyNetwork, ride: { pattern: number; trip: number }): boolean {
+  return network.tripShift[network.patternTripOffsets[ride.pattern] + ride.trip] > 0;
 }
 
 function describeOurLegs(network: JourneyNetwork, legs: PlanLeg[]): string {

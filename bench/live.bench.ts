@@ -16,7 +16,7 @@ import { createSimulatedSource } from "../server/live/simulator.ts";
 import { buildBoardPayload } from "../server/payloads/board.ts";
 import { buildMapPayload } from "../server/payloads/map.ts";
 import { loadScaleFeed, SCALE_ID } from "./scale-feed.ts";
-import { formatMs, median, percentile } from "./stats.ts";
+import { type BenchOptions, formatMs, iterations, median, percentile } from "./stats.ts";
 
 /** Wednesday 08:30 in Malaysia: the morning peak, most vehicles out. */
 const PEAK = new Date("2026-12-23T00:30:00Z");
@@ -43,15 +43,15 @@ type Autocannon = (options: {
   requests: { method: "GET"; path: string }[];
 }) => Promise<AutocannonResult>;
 
-export async function run(): Promise<void> {
+export async function run(options: BenchOptions): Promise<void> {
   const scale = loadScaleFeed(true);
   const { routes, stops, trips, stopTimes } = scale.index.stats;
   console.log(`${SCALE_ID}: ${routes} routes, ${stops} stops, ${trips} trips, ${stopTimes} stop times`);
-  measureInProcess(scale);
-  await measureLoopback();
+  measureInProcess(scale, iterations(options, RUNS, 200));
+  await measureLoopback(iterations(options, LOAD_SECONDS, 2));
 }
 
-function measureInProcess(feed: LoadedFeed): void {
+function measureInProcess(feed: LoadedFeed, runs: number): void {
   const source = createSimulatedSource(feed.index);
   const routeCount = feed.index.routes.ids.length;
   const clockAt = (run: number) => new Date(PEAK.getTime() + run * CLOCK_STEP_MS);
@@ -61,14 +61,14 @@ function measureInProcess(feed: LoadedFeed): void {
   };
 
   const cold = timeEach(routeCount, (run) => mapOnce(run));
-  const warm = timeEach(RUNS, (run) => mapOnce(run * 7));
+  const warm = timeEach(runs, (run) => mapOnce(run * 7));
   const sample = buildMapPayload(feed, 0, 0, PEAK, source);
   const kinds = (kind: string) => sample.geojson.features.filter((f) => f.properties.kind === kind).length;
   console.log(
     `map payload, first request of each route (${routeCount}): median ${formatMs(median(cold))}, p95 ${formatMs(percentile(cold, 0.95))}`,
   );
   console.log(
-    `map payload, warm (${RUNS}, live recomputed): median ${formatMs(median(warm))}, p95 ${formatMs(percentile(warm, 0.95))}, target ${TARGET_MAP_MS} ms, ratio ${(median(warm) / TARGET_MAP_MS).toFixed(2)}`,
+    `map payload, warm (${runs}, live recomputed): median ${formatMs(median(warm))}, p95 ${formatMs(percentile(warm, 0.95))}, target ${TARGET_MAP_MS} ms, ratio ${(median(warm) / TARGET_MAP_MS).toFixed(2)}`,
   );
   console.log(
     `  route 0 at 08:30: ${kinds("stop")} stops, ${kinds("vehicle")} vehicles, ${JSON.stringify(sample).length} bytes`,
@@ -76,7 +76,7 @@ function measureInProcess(feed: LoadedFeed): void {
 
   const stopCount = feed.index.stops.ids.length;
   const board = timeEach(
-    RUNS,
+    runs,
     (run) => JSON.stringify(buildBoardPayload(feed, (run * 7919) % stopCount, clockAt(run), source)).length,
   );
   const busiest = findBusiestStop(feed);
@@ -85,7 +85,7 @@ function measureInProcess(feed: LoadedFeed): void {
     (run) => JSON.stringify(buildBoardPayload(feed, busiest.stop, clockAt(run), source)).length,
   );
   console.log(
-    `board (${RUNS} stops, live recomputed): median ${formatMs(median(board))}, p95 ${formatMs(percentile(board, 0.95))}, target ${TARGET_BOARD_MS} ms, ratio ${(median(board) / TARGET_BOARD_MS).toFixed(2)}`,
+    `board (${runs} stops, live recomputed): median ${formatMs(median(board))}, p95 ${formatMs(percentile(board, 0.95))}, target ${TARGET_BOARD_MS} ms, ratio ${(median(board) / TARGET_BOARD_MS).toFixed(2)}`,
   );
   console.log(
     `board at the busiest stop (${busiest.visits} calls a week-day): median ${formatMs(median(busiestBoard))}`,
@@ -115,7 +115,7 @@ function findBusiestStop(feed: LoadedFeed): { stop: number; visits: number } {
 }
 
 // The real server in its own process, so the load tool and the server do not share a thread.
-async function measureLoopback(): Promise<void> {
+async function measureLoopback(loadSeconds: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "kestova-bench-"));
   const samples = loadFeedsConfig({}).feeds.map((feed) => ({ ...feed, source: feed.location }));
   const configPath = join(dataDir, "feeds.json");
@@ -160,11 +160,11 @@ async function measureLoopback(): Promise<void> {
     const result = await autocannon({
       url: base,
       connections: LOAD_CONNECTIONS,
-      duration: LOAD_SECONDS,
+      duration: loadSeconds,
       requests,
     });
     console.log(
-      `loopback map payloads: ${Math.round(result.requests.average)} requests/s over ${LOAD_SECONDS} s with ${LOAD_CONNECTIONS} connections (${result.requests.total} requests), target ${TARGET_MAP_RPS}, ratio ${(result.requests.average / TARGET_MAP_RPS).toFixed(2)}`,
+      `loopback map payloads: ${Math.round(result.requests.average)} requests/s over ${loadSeconds} s with ${LOAD_CONNECTIONS} connections (${result.requests.total} requests), target ${TARGET_MAP_RPS}, ratio ${(result.requests.average / TARGET_MAP_RPS).toFixed(2)}`,
     );
     console.log(
       `  latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms; errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,

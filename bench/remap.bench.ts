@@ -3,7 +3,7 @@
 // cache's share shows.
 
 import { classifyPixel, remapCacheSize, remapPixels } from "../src/ui/remap.ts";
-import { formatMs, median, percentile, timeRuns } from "./stats.ts";
+import { type BenchOptions, formatMs, iterations, median, percentile, timeRuns } from "./stats.ts";
 
 const SIZE = 256;
 const RUNS = 400;
@@ -74,7 +74,8 @@ function remapUncached(data: Uint8ClampedArray): void {
   }
 }
 
-export async function run(): Promise<void> {
+export async function run(options: BenchOptions): Promise<void> {
+  const runs = iterations(options, RUNS, 40);
   const tile = cityTile();
   const work = new Uint8ClampedArray(tile.length);
   const megapixels = (SIZE * SIZE) / 1e6;
@@ -84,15 +85,15 @@ export async function run(): Promise<void> {
   remapPixels(work); // warms the cache
   console.log(`colour cache after one tile: ${remapCacheSize()} entries`);
 
-  const copy = median(timeRuns(() => work.set(tile), RUNS));
+  const copy = median(timeRuns(() => work.set(tile), runs));
   const cached = timeRuns(() => {
     work.set(tile);
     remapPixels(work);
-  }, RUNS);
+  }, runs);
   const uncached = timeRuns(() => {
     work.set(tile);
     remapUncached(work);
-  }, RUNS);
+  }, runs);
 
   const warm = median(cached);
   const cold = median(uncached);

@@ -1,18 +1,27 @@
-// The route search over an index of 10,000 routes: scoring every route of the country for one
-// query, sorting the hits and keeping the best 60, as each pause in typing does. Beside it, the
-// same queries through Fuse.js and MiniSearch over the same search texts, so the choice of a
-// hand-written ladder over a search library shows in numbers.
+// The route search over the Malaysian pool of a 10,000-route index: ours (a prebuilt token index,
+// the scoring ladder, natural order of short names, the best 60 kept), MiniSearch and Fuse.js,
+// each indexing the same routes, run query by query in rotation after the same warm-up, with the
+// share of our top rows each library also returns.
 
 import Fuse from "fuse.js";
 import MiniSearch from "minisearch";
 import type { RouteEntry } from "../src/app/types.ts";
-import { MATCH_LIMIT, prepareSearchIndex, rankRoutes } from "../src/catalogue/ranking.ts";
+import { isSgCategory } from "../src/catalogue/country.ts";
+import {
+  MATCH_LIMIT,
+  NO_MATCH,
+  prepareSearchIndex,
+  rankRoutes,
+  scoreRoute,
+} from "../src/catalogue/ranking.ts";
 import { normalizeRoute } from "../src/catalogue/route-index.ts";
-import { formatMs, median, percentile, timeRuns } from "./stats.ts";
+import { type BenchOptions, formatMs, iterations, median, percentile } from "./stats.ts";
 
 const ROUTES = 10_000;
 const RUNS = 200;
 const TARGET_MS = 2;
+/** How many of the first rows the overlap compares. */
+const TOP = 10;
 const QUERIES = ["250", "t1", "kelana", "sentral", "mybus", "u8", "1", "jalan ampang"];
 
 const FEEDS = [
@@ -72,66 +81,93 @@ function buildIndex(): RouteEntry[] {
   return entries;
 }
 
-function report(name: string, samples: number[]): number {
-  const mid = median(samples);
-  console.log(
-    `${name.padEnd(28)} median ${formatMs(mid).padStart(10)}   p95 ${formatMs(percentile(samples, 0.95)).padStart(10)}`,
-  );
-  return mid;
+interface Engine {
+  name: string;
+  search(query: string): RouteEntry[];
+  samples: number[][];
 }
 
-export async function run(): Promise<void> {
-  const entries = buildIndex();
-  let started = performance.now();
-  const index = prepareSearchIndex(entries);
-  console.log(`index of ${entries.length} routes prepared once in ${formatMs(performance.now() - started)}`);
+const keyOf = (entry: RouteEntry) => `${entry.category}:${entry.routeId}`;
 
-  started = performance.now();
-  const fuse = new Fuse(entries, { keys: ["haystack"], threshold: 0.3, ignoreLocation: true });
-  console.log(`Fuse.js index built in ${formatMs(performance.now() - started)}`);
-  started = performance.now();
-  const mini = new MiniSearch<RouteEntry>({
-    idField: "key",
-    fields: ["haystack"],
-    extractField: (doc, field) => (field === "key" ? `${doc.category}:${doc.routeId}` : doc.haystack),
+export async function run(options: BenchOptions): Promise<void> {
+  // The pool a search in Malaysia scores: every engine indexes these routes and only these.
+  const pool = buildIndex().filter((entry) => !isSgCategory(entry.category));
+  const runs = iterations(options, RUNS, 5);
+  const engines: Engine[] = [];
+  const timed = (name: string, build: () => (query: string) => RouteEntry[]) => {
+    const started = performance.now();
+    const search = build();
+    console.log(`${name}: index of ${pool.length} routes built in ${formatMs(performance.now() - started)}`);
+    engines.push({ name, search, samples: QUERIES.map(() => []) });
+  };
+  timed("ours (token index, ladder, natural sort)", () => {
+    const index = prepareSearchIndex(pool);
+    return (query) => rankRoutes(index, query, "my", "all").matches;
   });
-  mini.addAll(entries);
-  console.log(`MiniSearch index built in ${formatMs(performance.now() - started)}`);
+  timed("MiniSearch (prefix)", () => {
+    const mini = new MiniSearch<RouteEntry>({
+      idField: "key",
+      fields: ["haystack"],
+      extractField: (doc, field) => (field === "key" ? keyOf(doc) : doc.haystack),
+    });
+    mini.addAll(pool);
+    const byKey = new Map(pool.map((entry) => [keyOf(entry), entry]));
+    return (query) =>
+      mini
+        .search(query, { prefix: true })
+        .slice(0, MATCH_LIMIT)
+        .map((hit) => byKey.get(hit.id) as RouteEntry);
+  });
+  timed("Fuse.js", () => {
+    const fuse = new Fuse(pool, { keys: ["haystack"], threshold: 0.3, ignoreLocation: true });
+    return (query) => fuse.search(query, { limit: MATCH_LIMIT }).map((hit) => hit.item);
+  });
+  const [ours, ...peers] = engines;
+  // Fuse.js is two orders slower: it gets a tenth of the runs, in the same rotation.
+  const runsOf = (engine: Engine) => (engine.name === "Fuse.js" ? Math.max(2, runs / 10) : runs);
 
-  const ours: number[] = [];
-  const fuseMs: number[] = [];
-  const miniMs: number[] = [];
-  for (const query of QUERIES) {
-    const hits = rankRoutes(index, query, "my", "all").matches.length;
-    console.log(`\nquery "${query}" (${hits} rows kept)`);
-    ours.push(
-      report(
-        "  ladder + natural sort",
-        timeRuns(() => rankRoutes(index, query, "my", "all"), RUNS),
-      ),
-    );
-    fuseMs.push(
-      report(
-        "  Fuse.js",
-        timeRuns(() => fuse.search(query, { limit: MATCH_LIMIT }), Math.max(10, RUNS / 10), 3),
-      ),
-    );
-    miniMs.push(
-      report(
-        "  MiniSearch (prefix)",
-        timeRuns(() => mini.search(query, { prefix: true }).slice(0, MATCH_LIMIT), RUNS),
-      ),
-    );
+  // The same warm-up for all, then query by query, the engines' order rotating each round.
+  for (const engine of engines) for (const query of QUERIES) engine.search(query);
+  for (let round = 0; round < runs; round++) {
+    QUERIES.forEach((query, q) => {
+      for (let e = 0; e < engines.length; e++) {
+        const engine = engines[(e + round + q) % engines.length];
+        if (round >= runsOf(engine)) continue;
+        const started = performance.now();
+        engine.search(query);
+        engine.samples[q].push(performance.now() - started);
+      }
+    });
   }
 
-  const all = median(ours);
+  QUERIES.forEach((query, q) => {
+    const mine = ours.search(query);
+    const top = new Set(mine.slice(0, TOP).map(keyOf));
+    console.log(`\nquery "${query}" (${mine.length} rows kept)`);
+    for (const engine of engines) {
+      let shared = "";
+      if (engine !== ours) {
+        const theirs = engine.search(query).slice(0, TOP);
+        const common = theirs.filter((entry) => top.has(keyOf(entry))).length;
+        const matched = theirs.filter((entry) => scoreRoute(entry, query) !== NO_MATCH).length;
+        shared = `   top ${TOP}: ${common}/${Math.min(TOP, mine.length)} as ours, ${matched}/${theirs.length} match ours`;
+      }
+      console.log(
+        `  ${engine.name.padEnd(40)} median ${formatMs(median(engine.samples[q])).padStart(10)}   p95 ${formatMs(percentile(engine.samples[q], 0.95)).padStart(10)}${shared}`,
+      );
+    }
+  });
+
+  const oursMedian = median(ours.samples.map(median));
   console.log(
-    `\nmedian over the queries: ladder ${formatMs(all)} (target ≤ ${TARGET_MS} ms: ${all <= TARGET_MS ? "met" : "MISSED"})`,
+    `\nmedian over the queries: ours ${formatMs(oursMedian)} (target ≤ ${TARGET_MS} ms: ${oursMedian <= TARGET_MS ? "met" : "MISSED"})`,
   );
-  console.log(`Fuse.js ${formatMs(median(fuseMs))}: ${(median(fuseMs) / all).toFixed(1)}× the ladder`);
-  console.log(`MiniSearch ${formatMs(median(miniMs))}: ${(median(miniMs) / all).toFixed(1)}× the ladder`);
-  console.log("(MiniSearch matches word prefixes from an inverted index, not the ladder's substrings, and");
+  for (const peer of peers) {
+    const peerMedian = median(peer.samples.map(median));
+    console.log(`${peer.name} ${formatMs(peerMedian)}: ${(peerMedian / oursMedian).toFixed(1)}× ours`);
+  }
   console.log(
-    " neither library filters by country or orders short names naturally: their figures are a floor.)",
+    `(top ${TOP}: how many of a library's first rows are ours too, and how many of them our ladder`,
   );
+  console.log(" matches at all; MiniSearch ranks word prefixes by relevance, Fuse.js fuzzy text.)");
 }

@@ -16,7 +16,7 @@ import { findNearbyStops } from "../server/stops/nearby.ts";
 import { searchStops } from "../server/stops/search.ts";
 import { buildStopIndex } from "../server/stops/stop-index.ts";
 import { loadScaleFeed } from "./scale-feed.ts";
-import { formatMs, median, percentile, timeRuns } from "./stats.ts";
+import { type BenchOptions, formatMs, iterations, median, percentile, timeRuns } from "./stats.ts";
 
 const RUNS = 2000;
 // A weekday morning peak in Malaysia.
@@ -36,7 +36,8 @@ const QUERIES = [
   "zz",
 ];
 
-export async function run(): Promise<void> {
+export async function run(options: BenchOptions): Promise<void> {
+  const runs = iterations(options, RUNS, 200);
   const feeds = await loadFeeds(loadFeedsConfig({}), { info() {}, error: console.error });
   const scale = loadScaleFeed(false);
   const { directory, grid } = buildStopIndex([...feeds, scale]);
@@ -53,8 +54,8 @@ export async function run(): Promise<void> {
       maxLat: lat + 0.03,
       maxLon: lon + 0.07,
     }).length;
-  }, RUNS);
-  report("in-bounds, zoom-14 box", street, 2, found / (RUNS + 50));
+  }, runs);
+  report("in-bounds, zoom-14 box", street, 2, found / (runs + 50));
 
   found = 0;
   const valley = timeRuns(() => {
@@ -71,14 +72,14 @@ export async function run(): Promise<void> {
   const nearby = timeRuns(() => {
     const { lat, lon } = point();
     found += findNearbyStops(directory, grid, lat, lon, NOW).length;
-  }, RUNS);
-  report("nearby with departures", nearby, 3, found / (RUNS + 50));
+  }, runs);
+  report("nearby with departures", nearby, 3, found / (runs + 50));
 
   found = 0;
   const search = timeRuns((run) => {
     found += searchStops(directory, QUERIES[run % QUERIES.length]).length;
-  }, RUNS);
-  report("stop search", search, 3, found / (RUNS + 50));
+  }, runs);
+  report("stop search", search, 3, found / (runs + 50));
   console.log(`${directory.count.toLocaleString("en-US")} stops in the index`);
   await measureThroughHttp([...feeds, scale], point);
 }

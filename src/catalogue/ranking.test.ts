@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { RouteEntry } from "../app/types";
-import { prepareSearchIndex, rankRoutes, scoreRoute } from "./ranking";
+import {
+  compareShortNames,
+  MATCH_LIMIT,
+  NO_MATCH,
+  prepareSearchIndex,
+  rankRoutes,
+  scoreRoute,
+} from "./ranking";
 
 function route(category: string, shortName: string, longName = "", extra = ""): RouteEntry {
   const routeId = `${category}-${shortName}`;
@@ -91,5 +98,74 @@ describe("rankRoutes", () => {
     const many = rankRoutes(prepareSearchIndex(entries), "rapid", "my", "all").matches;
     expect(many.length).toBe(60);
     expect(ids(many).slice(0, 3)).toEqual(["1", "2", "3"]);
+  });
+});
+
+describe("the prebuilt index", () => {
+  const places = ["KL Sentral", "Jalan Ampang", "Kelana Jaya", "Tampines Int", "Pasar Seni", "Medan Kidd"];
+  const feeds = ["rapid-bus-kl", "mybas-ipoh", "rapid-rail-kl", "ktmb", "sg-bus", "sg-rail"];
+  const entries: RouteEntry[] = Array.from({ length: 600 }, (_, i) => {
+    const prefix = ["", "T", "U", "BET", "sj"][i % 5];
+    const code = `${prefix}${(i * 37) % 300}${i % 7 === 0 ? "A" : ""}`;
+    const long = i % 9 === 0 ? "" : `${i % 2 ? "LRT " : ""}${places[i % 6]} ~ ${places[(i * 5 + 1) % 6]}`;
+    return route(
+      feeds[i % feeds.length],
+      i % 11 === 0 ? code.toLowerCase() : code,
+      long,
+      i % 4 ? "" : "via Pudu",
+    );
+  });
+  // A search text that leaves out the names still finds the route by them.
+  entries.push({ ...route("rapid-bus-kl", "Q9", "Odd Loop"), haystack: "elsewhere" });
+  const index = prepareSearchIndex(entries);
+
+  const poolOf = (region: "my" | "sg", mode: "all" | "bus" | "lrt") =>
+    entries.filter((entry, i) => {
+      const sg = entry.category.startsWith("sg-");
+      return sg === (region === "sg") && (mode === "all" || index.modes[i] === mode);
+    });
+
+  /** The plain scan the index must agree with: score every route of the pool, sort, keep the best. */
+  function scan(query: string, pool: RouteEntry[]): RouteEntry[] {
+    if (query === "") return pool.slice(0, 40);
+    return pool
+      .map((entry) => ({ entry, score: scoreRoute(entry, query), at: entries.indexOf(entry) }))
+      .filter((hit) => hit.score !== NO_MATCH)
+      .sort(
+        (a, b) => a.score - b.score || compareShortNames(a.entry.shortName, b.entry.shortName) || a.at - b.at,
+      )
+      .slice(0, MATCH_LIMIT)
+      .map((hit) => hit.entry);
+  }
+
+  it.each([
+    "",
+    "1",
+    "t1",
+    "sj1",
+    "250",
+    "a",
+    "u1",
+    "ampang",
+    "jalan ampang",
+    "g ~ kl",
+    "via pudu",
+    "lrt",
+    "rapid",
+    "mybus",
+    " ",
+    "zzz",
+    "q9",
+    "odd l",
+    "kelana jaya ~ tampines int and more",
+  ])("gives the rows of a plain scan for %j in each country and mode", (query) => {
+    for (const region of ["my", "sg"] as const) {
+      for (const mode of ["all", "bus", "lrt"] as const) {
+        const pool = poolOf(region, mode);
+        const ranked = rankRoutes(index, query, region, mode);
+        expect(ranked.matches).toEqual(scan(query, pool));
+        expect(ranked.poolSize).toBe(pool.length);
+      }
+    }
   });
 });

@@ -10,7 +10,11 @@ export const BROWSE_LIMIT = 40;
 export const MATCH_LIMIT = 60;
 export const NO_MATCH = -1;
 
-/** The index with what every search needs worked out once: lower-cased names, country, mode, name order. */
+/**
+ * The index with what every search needs worked out once: lower-cased names, country, mode, name
+ * order, and where each run of 2 and 3 letters occurs, so a query only scores the routes that
+ * hold its rarest run.
+ */
 export interface SearchIndex {
   entries: readonly RouteEntry[];
   shortLower: string[];
@@ -19,8 +23,13 @@ export interface SearchIndex {
   modes: (RouteMode | null)[];
   /** Position of each entry's short name in natural order; equal names share a rank. */
   nameRank: Uint32Array;
+  /** Entry numbers in the order ties are broken in: name rank, then index order. */
+  tieOrder: Uint32Array;
+  /** Per run of 2 or GRAM_LENGTH letters (keyed by gramKey), the entries holding it as positions in `tieOrder`, ascending. */
+  grams: Map<number, number[]>;
+  /** Pool sizes by country and mode, counted on first use. */
+  poolSizes: Map<string, number>;
 }
-
 export interface RankedRoutes {
   matches: RouteEntry[];
   /** Routes in the pool of the current country and mode. */
@@ -48,15 +57,76 @@ function rankNames(entries: readonly RouteEntry[]): Uint32Array {
   return ranks;
 }
 
+/** The longest letter run indexed: a longer query is looked up by its rarest run of this length. */
+const GRAM_LENGTH = 3;
+const GRAM_BASE = 0x10001;
+
 export function prepareSearchIndex(entries: readonly RouteEntry[]): SearchIndex {
+  const nameRank = rankNames(entries);
+  const tieOrder = Uint32Array.from(entries, (_, i) => i).sort((a, b) => nameRank[a] - nameRank[b] || a - b);
+  const shortLower = entries.map((entry) => entry.shortName.toLowerCase());
+  const longLower = entries.map((entry) => entry.longName.toLowerCase());
+  // The search text holds both names as the route index builds it; a name it lacks is indexed too.
+  const textsOf = (i: number) => {
+    const { haystack } = entries[i];
+    const texts = [haystack];
+    for (const name of [shortLower[i], longLower[i]]) if (!haystack.includes(name)) texts.push(name);
+    return texts;
+  };
   return {
     entries,
-    shortLower: entries.map((entry) => entry.shortName.toLowerCase()),
-    longLower: entries.map((entry) => entry.longName.toLowerCase()),
+    shortLower,
+    longLower,
     singapore: Uint8Array.from(entries, (entry) => (isSgCategory(entry.category) ? 1 : 0)),
     modes: entries.map(routeMode),
-    nameRank: rankNames(entries),
+    nameRank,
+    tieOrder,
+    grams: indexGrams(tieOrder, textsOf),
+    poolSizes: new Map(),
   };
+}
+
+/** A run of `length` UTF-16 units at `start` as one number: digits 1..0x10000 in base 0x10001, exact below 2^53. */
+function gramKey(text: string, start: number, length: number): number {
+  let key = 0;
+  for (let k = 0; k < length; k++) key = key * GRAM_BASE + text.charCodeAt(start + k) + 1;
+  return key;
+}
+
+/** Every run of 2 and of GRAM_LENGTH units in an entry's texts, each listing the entries (tie positions) holding it. */
+function indexGrams(tieOrder: Uint32Array, textsOf: (entry: number) => string[]): Map<number, number[]> {
+  const grams = new Map<number, number[]>();
+  const add = (key: number, position: number) => {
+    const list = grams.get(key);
+    if (!list) grams.set(key, [position]);
+    // Positions arrive in ascending order, so a repeat within one entry is the list's last.
+    else if (list[list.length - 1] !== position) list.push(position);
+  };
+  for (let position = 0; position < tieOrder.length; position++) {
+    for (const text of textsOf(tieOrder[position])) {
+      for (let start = 0; start + 2 <= text.length; start++) {
+        add(gramKey(text, start, 2), position);
+        if (start + GRAM_LENGTH <= text.length) add(gramKey(text, start, GRAM_LENGTH), position);
+      }
+    }
+  }
+  return grams;
+}
+
+/**
+ * The entries (tie positions) that may match, in tie order: those holding the query's rarest run,
+ * none when a run occurs nowhere, or null (every entry) for a one-letter query.
+ */
+function findCandidates(index: SearchIndex, query: string): number[] | null {
+  if (query.length < 2) return null;
+  const length = Math.min(GRAM_LENGTH, query.length);
+  let rarest: number[] | undefined;
+  for (let start = 0; start + length <= query.length; start++) {
+    const list = index.grams.get(gramKey(query, start, length));
+    if (!list) return [];
+    if (!rarest || list.length < rarest.length) rarest = list;
+  }
+  return rarest ?? [];
 }
 
 /** 0 exact short name, 1 short name prefix, 2 inside the short name, 3 long name prefix, 4 anywhere. */
@@ -79,6 +149,28 @@ function inPool(index: SearchIndex, i: number, region: Region, mode: ModeFilter)
   return mode === "all" || index.modes[i] === mode;
 }
 
+function countPool(index: SearchIndex, region: Region, mode: ModeFilter): number {
+  const key = `${region} ${mode}`;
+  let size = index.poolSizes.get(key);
+  if (size === undefined) {
+    size = 0;
+    for (let i = 0; i < index.entries.length; i++) if (inPool(index, i, region, mode)) size++;
+    index.poolSizes.set(key, size);
+  }
+  return size;
+}
+
+/** The entry's score for the query, or NO_MATCH when it matches nowhere or only worse than `worst`. */
+function scoreUpTo(index: SearchIndex, i: number, query: string, worst: number): number {
+  const short = index.shortLower[i];
+  if (short === query) return 0;
+  if (worst >= 1 && short.startsWith(query)) return 1;
+  if (worst >= 2 && short.includes(query)) return 2;
+  if (worst >= 3 && index.longLower[i].startsWith(query)) return 3;
+  if (worst >= 4 && index.entries[i].haystack.includes(query)) return 4;
+  return NO_MATCH;
+}
+
 /**
  * With no query, the first 40 routes of the pool in index order; otherwise the best 60 by score,
  * then short name in natural order, then index order.
@@ -90,25 +182,41 @@ export function rankRoutes(
   mode: ModeFilter,
 ): RankedRoutes {
   const { entries } = index;
-  const hits: number[] = [];
-  const keys = new Float64Array(entries.length);
-  let poolSize = 0;
-  for (let i = 0; i < entries.length; i++) {
+  const poolSize = countPool(index, region, mode);
+  if (query === "") {
+    const first: RouteEntry[] = [];
+    for (let i = 0; i < entries.length && first.length < BROWSE_LIMIT; i++)
+      if (inPool(index, i, region, mode)) first.push(entries[i]);
+    return { matches: first, poolSize };
+  }
+  // Candidates come in tie order, so each score's bucket fills already sorted, and a candidate
+  // scoring s would rank behind every route kept so far with a score up to s: once those are
+  // MATCH_LIMIT, score s and worse are no longer tried.
+  const buckets: number[][] = [[], [], [], [], []];
+  let tried = buckets.length;
+  const candidates = findCandidates(index, query);
+  const count = candidates ? candidates.length : entries.length;
+  for (let c = 0; c < count && tried > 0; c++) {
+    const i = index.tieOrder[candidates ? candidates[c] : c];
     if (!inPool(index, i, region, mode)) continue;
-    poolSize++;
-    if (query === "") {
-      if (hits.length < BROWSE_LIMIT) hits.push(i);
-      continue;
-    }
-    const score = scoreLowered(index.shortLower[i], index.longLower[i], entries[i].haystack, query);
+    const score = scoreUpTo(index, i, query, tried - 1);
     if (score === NO_MATCH) continue;
-    hits.push(i);
-    // One number per hit orders by score, then name rank; the sort is stable for index order.
-    keys[i] = score * 0x100000000 + index.nameRank[i];
+    buckets[score].push(i);
+    let ahead = 0;
+    for (let s = 0; s < tried; s++) {
+      ahead += buckets[s].length;
+      if (ahead >= MATCH_LIMIT) {
+        tried = s;
+        break;
+      }
+    }
   }
-  if (query !== "") {
-    hits.sort((a, b) => keys[a] - keys[b] || a - b);
-    hits.length = Math.min(hits.length, MATCH_LIMIT);
+  const matches: RouteEntry[] = [];
+  for (let score = 0; score < buckets.length && matches.length < MATCH_LIMIT; score++) {
+    for (const i of buckets[score]) {
+      if (matches.length === MATCH_LIMIT) break;
+      matches.push(entries[i]);
+    }
   }
-  return { matches: hits.map((i) => entries[i]), poolSize };
+  return { matches, poolSize };
 }
