@@ -3,7 +3,7 @@
 // operator's alerts file, re-read whenever it changes. Listeners hear of every change.
 
 import { statSync } from "node:fs";
-import type { AppContext } from "../app/context.ts";
+import { type AppContext, type FeedSet, hasFeedsLoading } from "../app/context.ts";
 import type { AlertSourceSetting, Settings } from "../config/settings.ts";
 import { type PollSharing, startSharedPoll } from "../live/shared-poll.ts";
 import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
@@ -91,12 +91,19 @@ export function startAlertFeed(
 /** A reader that answers undefined when nothing changed since its last call. */
 type AlertReader = () => Promise<ServiceAlert[] | undefined>;
 
+// Alerts name routes of the feeds: read once every feed has had its first load, so a restart
+// does not see alerts come back as news while their feeds arrive, and again whenever the set
+// of feeds served changes (a feed arrives later, a newer copy).
 function watchFile(path: string, context: AppContext, log: AlertLog): AlertReader {
   let seen = "";
+  let seenSet: FeedSet | undefined;
   return async () => {
+    const set = context.current();
+    if (hasFeedsLoading(set)) return undefined;
     const stamp = readStamp(path);
-    if (stamp === seen) return undefined;
+    if (stamp === seen && set === seenSet) return undefined;
     seen = stamp;
+    seenSet = set;
     try {
       return parseAlertsFile(path, context.feedsById, log.warn);
     } catch (error) {
@@ -123,6 +130,7 @@ function pollSources(
 ): AlertReader {
   const lastGood = new Map<string, ServiceAlert[]>();
   return async () => {
+    if (hasFeedsLoading(context.current())) return undefined;
     await Promise.all(
       sources.map(async (source) => {
         const feed = context.feedsById.get(source.feed);

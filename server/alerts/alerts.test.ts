@@ -4,7 +4,7 @@ import { join } from "node:path";
 import GtfsRealtimeBindings from "gtfs-realtime-bindings";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app/app.ts";
-import { createContext } from "../app/context.ts";
+import { createContext, STILL_LOADING } from "../app/context.ts";
 import { loadSettings } from "../config/settings.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
@@ -70,6 +70,24 @@ describe("alerts from the operator's file", () => {
       ],
     });
     await app.close();
+  });
+
+  it("waits for the feeds' first load before reading, so a restart tells no listener of old alerts", async () => {
+    const { settings } = makeDataDir({ alerts: [{ message: "Diverted", routes: ["tiny-bus:R1"] }] });
+    const context = createContext([], () => NOW, new Map(), new Map([["tiny-bus", STILL_LOADING]]));
+    const warnings: string[] = [];
+    const source = startAlertFeed(settings, context, { info: () => {}, warn: (line) => warnings.push(line) });
+    const changes: unknown[] = [];
+    source.onChange((_, next) => changes.push(next));
+    await source.refresh();
+    expect(source.current()).toEqual([]);
+
+    context.publish({ feeds: [feed], positions: new Map(), waiting: new Map() });
+    await source.refresh();
+    expect(source.current()).toMatchObject([{ message: "Diverted", routes: [{ key: "tiny-bus:R1" }] }]);
+    expect(changes).toEqual([]);
+    expect(warnings).toEqual([]);
+    await source.stop();
   });
 
   it("re-reads the file when it changes, keeps the last good list through a broken edit, and tells listeners", async () => {

@@ -25,8 +25,8 @@ import { singaporeRoutes } from "../routes/singapore.ts";
 import { staticSite } from "../routes/static-site.ts";
 import { stopsRoutes } from "../routes/stops.ts";
 import { openStore } from "../store/store.ts";
-import { createContext } from "./context.ts";
-import { createFeedSwitch, STILL_LOADING } from "./feed-switch.ts";
+import { createContext, STILL_LOADING } from "./context.ts";
+import { createFeedSwitch } from "./feed-switch.ts";
 import { registerServices, type ServiceOptions } from "./services.ts";
 
 declare module "fastify" {

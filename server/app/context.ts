@@ -6,6 +6,9 @@
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import type { PositionsSource } from "../live/positions.ts";
 
+/** The reason a configured feed is waiting while its first load runs. */
+export const STILL_LOADING = "still loading";
+
 /** One set of feeds as served together. Never changed once published. */
 export interface FeedSet {
   feeds: LoadedFeed[];
@@ -67,6 +70,12 @@ export function createContext(
       derived = nextDerived;
     },
   };
+}
+
+/** True while some configured feed is on its first load (not yet served, not yet failed). */
+export function hasFeedsLoading(set: FeedSet): boolean {
+  for (const reason of set.waiting.values()) if (reason === STILL_LOADING) return true;
+  return false;
 }
 
 function completeSet(parts: Omit<FeedSet, "feedsById">): FeedSet {

@@ -6,8 +6,6 @@ import type { FeedTarget, LoadedFeed } from "../feeds/load-feeds.ts";
 import type { PositionsSource } from "../live/positions.ts";
 import type { AppContext } from "./context.ts";
 
-export const STILL_LOADING = "still loading";
-
 export interface PositionsFactory {
   /** The positions source of a feed, not started, or none for a feed without live positions. */
   create(feed: LoadedFeed): PositionsSource | undefined;
