@@ -25,7 +25,7 @@ export function sendFeedMissing(
   otherwise: (reply: FastifyReply) => FastifyReply,
 ): FastifyReply {
   const reason = waiting.get(feedId);
-  if (reason === undefined) return otherwise(reply);
+  if (!waiting.has(feedId)) return otherwise(reply);
   return reply
     .code(503)
     .header("retry-after", String(FEED_RETRY_AFTER_S))
