@@ -1,3 +1,4 @@
+import type { APIRequestContext } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 const rowIds = (app: import("@playwright/test").Page) =>
@@ -7,6 +8,19 @@ const rowIds = (app: import("@playwright/test").Page) =>
       rows.map((row) => `${row.getAttribute("data-category")}:${row.getAttribute("data-route-id")}`),
     );
 
+/** Every route of one country's feeds, in the order the index keeps them. */
+async function countryRoutes(request: APIRequestContext, singapore: boolean): Promise<string[]> {
+  const { categories } = (await (await request.get("/api/kestova/categories")).json()) as {
+    categories: string[];
+  };
+  const ids: string[] = [];
+  for (const category of categories.filter((id) => id.startsWith("sg-") === singapore)) {
+    const { routes } = await (await request.get(`/api/kestova/${category}/routes`)).json();
+    ids.push(...(routes as { routeId: string }[]).map((route) => `${category}:${route.routeId}`));
+  }
+  return ids;
+}
+
 test.beforeEach(async ({ app }) => {
   await app.goto("/");
   await expect(app.locator("#routeList button[data-route-id]").first()).toBeVisible();
@@ -14,15 +28,18 @@ test.beforeEach(async ({ app }) => {
 
 test("typing a query lists routes by the scoring ladder, and Escape returns to the first routes", async ({
   app,
+  request,
 }) => {
-  await expect(app.locator("#routeCount")).toHaveText("14");
+  const malaysian = String((await countryRoutes(request, false)).length);
+  await expect(app.locator("#routeCount")).toHaveText(malaysian);
   const box = app.locator("#routeSearch");
   await box.fill("k");
   // Short-name prefixes (KG before KJ), then a short name holding the letter, then a long name
-  // that begins with it; a single letter asks for no stops.
+  // that begins with it (Penang's 103 from KOMTAR, the lowest number of those); a single letter
+  // asks for no stops.
   await expect
     .poll(() => rowIds(app).then((ids) => ids.slice(0, 4)))
-    .toEqual(["rapid-rail-kl:KG", "rapid-rail-kl:KJ", "ktmb:PKL", "rapid-rail-kl:MR"]);
+    .toEqual(["rapid-rail-kl:KG", "rapid-rail-kl:KJ", "ktmb:PKL", "rapid-bus-penang:103"]);
   await expect(app.locator(".stop-section")).toHaveCount(0);
   await expect(app.locator("body")).toHaveClass(/searching/);
   await expect(app.locator("#searchHint")).toBeHidden();
@@ -32,7 +49,7 @@ test("typing a query lists routes by the scoring ladder, and Escape returns to t
   await expect(box).toHaveValue("");
   await expect(app.locator("#searchHint")).toBeVisible();
   await expect(app.locator("body")).not.toHaveClass(/searching/);
-  await expect(app.locator("#routeCount")).toHaveText("14");
+  await expect(app.locator("#routeCount")).toHaveText(malaysian);
 });
 
 test("a place name brings the country's stops above the routes that pass it", async ({ app }) => {
@@ -71,13 +88,16 @@ test("tapping a stop in the results flies the map to it at street zoom", async (
   await expect.poll(() => tiles.some((url) => url.includes(`/16/${x}/${y}`))).toBe(true);
 });
 
-test("switching country and mode chip narrows the list, and the country is remembered", async ({ app }) => {
+test("switching country and mode chip narrows the list, and the country is remembered", async ({
+  app,
+  request,
+}) => {
+  // With no query the list holds the country's first 40 routes in index order.
+  const firstRows = (await countryRoutes(request, true)).slice(0, 40);
   await app.locator('[data-region="sg"]').click();
   await expect(app.locator('[data-region="sg"]')).toHaveAttribute("aria-pressed", "true");
   await expect(app.locator('[data-region="my"]')).toHaveAttribute("aria-pressed", "false");
-  await expect
-    .poll(() => rowIds(app))
-    .toEqual(["sg-bus:10", "sg-bus:14", "sg-bus:36", "sg-rail:NSL", "sg-rail:EWL", "sg-rail:CCL"]);
+  await expect.poll(() => rowIds(app)).toEqual(firstRows);
 
   await app.locator('[data-mode="mrt"]').click();
   await expect(app.locator('[data-mode="mrt"]')).toHaveAttribute("aria-pressed", "true");
@@ -92,7 +112,7 @@ test("switching country and mode chip narrows the list, and the country is remem
   await expect(app.locator('[data-region="sg"]')).toHaveAttribute("aria-pressed", "true");
   await expect
     .poll(() => rowIds(app).then((ids) => ids.every((id) => id.startsWith("sg-")) && ids.length))
-    .toBe(6);
+    .toBe(firstRows.length);
 });
 
 test("the / key jumps to the search box from the page, but types a slash in a journey field", async ({

@@ -2,6 +2,8 @@ import { expect, test } from "./fixtures";
 
 test("Kuala Lumpur's 300 starred leaves Penang's 300 unstarred and unmarked", async ({ app }) => {
   await app.goto("/");
+  // Both feeds number a route 300; the search lists the two side by side.
+  await app.locator("#routeSearch").fill("300");
   const row = (category: string) =>
     app.locator(`#routeList button[data-route-id="300"][data-category="${category}"]`);
   const star = app.locator("#starRoute");

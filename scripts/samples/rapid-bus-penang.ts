@@ -1,105 +1,8 @@
-// Rapid Penang: buses from George Town across the island.
+// Rapid Penang: island and mainland buses from George Town, KOMTAR and Penang Sentral.
 
-import { B, W } from "./geometry.ts";
-import { type FeedSpec, type LineSpec, MY_HOLIDAYS, MY_TIMEZONE } from "./network.ts";
-import { BUS_PROFILE } from "./timetable.ts";
-
-const WELD_QUAY = B("JETI PENGKALAN WELD", 5.414, 100.3442);
-const KOMTAR = B("KOMTAR", 5.4145, 100.3295);
-
-const PENANG_ROUTES: LineSpec[] = [
-  {
-    routeId: "101",
-    shortName: "101",
-    longName: "JETI ~ TELUK BAHANG",
-    routeType: 3,
-    profile: BUS_PROFILE,
-    smooth: false,
-    path: [
-      WELD_QUAY,
-      W(5.416, 100.342),
-      B("LEBUH CHULIA", 5.4178, 100.3375),
-      W(5.4195, 100.335),
-      B("JALAN PENANG", 5.4215, 100.3332),
-      W(5.4245, 100.33),
-      B("JALAN SULTAN AHMAD SHAH", 5.427, 100.325),
-      W(5.43, 100.32),
-      B("PERSIARAN GURNEY (SUNRISE TOWER)", 5.4335, 100.3145),
-      B("GURNEY PLAZA", 5.4372, 100.3098),
-      W(5.442, 100.308),
-      B("GURNEY DRIVE", 5.445, 100.3075),
-      W(5.449, 100.307),
-      B("TANJUNG TOKONG", 5.4525, 100.3058),
-      W(5.457, 100.301),
-      B("JALAN TANJUNG BUNGAH (FETTES PARK)", 5.4615, 100.296),
-      B("TANJUNG BUNGAH", 5.4655, 100.2865),
-      W(5.469, 100.276),
-      B("TELUK BAHANG ROAD (MOUNT ERSKINE)", 5.471, 100.2705),
-      W(5.473, 100.265),
-      B("BATU FERRINGHI", 5.4745, 100.248),
-      W(5.473, 100.238),
-      B("HARD ROCK HOTEL BATU FERRINGHI", 5.4712, 100.2335),
-      W(5.468, 100.228),
-      B("TELUK BAHANG", 5.4592, 100.2168),
-    ],
-  },
-  {
-    routeId: "401",
-    shortName: "401",
-    longName: "JETI ~ BALIK PULAU",
-    routeType: 3,
-    profile: BUS_PROFILE,
-    smooth: false,
-    path: [
-      WELD_QUAY,
-      W(5.4145, 100.338),
-      KOMTAR,
-      W(5.409, 100.327),
-      B("JALAN JELUTONG (MASJID)", 5.4035, 100.3245),
-      B("JELUTONG", 5.396, 100.3215),
-      W(5.385, 100.315),
-      B("JALAN GELUGOR", 5.3725, 100.3105),
-      W(5.3635, 100.3065),
-      B("USM", 5.3565, 100.303),
-      W(5.35, 100.301),
-      B("SUNGAI NIBONG", 5.344, 100.2995),
-      W(5.332, 100.293),
-      B("BAYAN BARU", 5.321, 100.288),
-      W(5.308, 100.279),
-      B("BAYAN LEPAS", 5.2965, 100.265),
-      W(5.29, 100.25),
-      B("PERMATANG DAMAR LAUT", 5.2875, 100.2415),
-      B("TELUK KUMBAR", 5.286, 100.23),
-      W(5.295, 100.22),
-      B("GERTAK SANGGUL", 5.3055, 100.2175),
-      W(5.32, 100.215),
-      B("GENTING", 5.333, 100.217),
-      W(5.343, 100.226),
-      B("BALIK PULAU", 5.35, 100.235),
-    ],
-  },
-  {
-    routeId: "300",
-    shortName: "300",
-    longName: "JETI ~ AIR ITAM",
-    routeType: 3,
-    profile: BUS_PROFILE,
-    smooth: false,
-    path: [
-      WELD_QUAY,
-      W(5.4145, 100.338),
-      KOMTAR,
-      W(5.413, 100.323),
-      B("JALAN DATO KERAMAT", 5.411, 100.319),
-      W(5.408, 100.31),
-      B("JALAN AIR ITAM", 5.406, 100.303),
-      W(5.401, 100.295),
-      B("FARLIM", 5.396, 100.29),
-      W(5.3985, 100.284),
-      B("AIR ITAM", 5.4005, 100.279),
-    ],
-  },
-];
+import { PENANG_ROUTES, PENANG_STOPS } from "./bus-data/penang.ts";
+import { buildBusLines, MY_BUS_PROFILES } from "./bus-lines.ts";
+import { type FeedSpec, MY_HOLIDAYS, MY_TIMEZONE } from "./network.ts";
 
 export function buildRapidBusPenang(): FeedSpec {
   return {
@@ -109,7 +12,7 @@ export function buildRapidBusPenang(): FeedSpec {
     lang: "ms",
     withShapes: true,
     stopIdFormat: (counter) => String(5000000 + counter * 7),
-    lines: PENANG_ROUTES,
+    lines: buildBusLines(PENANG_STOPS, PENANG_ROUTES, MY_BUS_PROFILES),
     holidays: MY_HOLIDAYS,
   };
 }

@@ -32,15 +32,16 @@ describe("GET /api/kestova/categories", () => {
     expect(response.headers["cache-control"]).toBe("no-store");
     const body = response.json();
     expect(body.categories).toEqual([
-      "rapid-bus-kl",
       "rapid-rail-kl",
       "ktmb",
+      "rapid-bus-kl",
       "mybas-ipoh",
       "rapid-bus-penang",
-      "sg-bus",
       "sg-rail",
+      "sg-bus",
     ]);
-    expect(body.feeds[0]).toEqual({
+    expect(body.feeds.map((feed: { id: string }) => feed.id)).toEqual(body.categories);
+    expect(body.feeds.find((feed: { id: string }) => feed.id === "rapid-bus-kl")).toEqual({
       id: "rapid-bus-kl",
       label: "Rapid Bus KL",
       short: "Rapid KL",

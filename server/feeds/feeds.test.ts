@@ -95,13 +95,13 @@ describe("loadFeedsConfig", () => {
   it("reads the bundled config by default", () => {
     const config = loadFeedsConfig({});
     expect(config.feeds.map((entry) => entry.id)).toEqual([
-      "rapid-bus-kl",
       "rapid-rail-kl",
       "ktmb",
+      "rapid-bus-kl",
       "mybas-ipoh",
       "rapid-bus-penang",
-      "sg-bus",
       "sg-rail",
+      "sg-bus",
     ]);
   });
 
