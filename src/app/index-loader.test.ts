@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeRoute } from "../routeview/select";
-import { mapPayload, mountMap } from "../routeview/test-fixture";
+import { closeRouteQuietly, mapPayload, mountMap } from "../routeview/test-fixture";
 import { getJson } from "./api";
 import { ensureRouteIndex, indexRetryDelayMs, resumeRouteIndex } from "./index-loader";
 import { onReconnect } from "./offline";
@@ -181,7 +180,7 @@ describe("ensureRouteIndex", () => {
       Object.assign(state, { category: "rapid-bus-kl", direction: 1, activeRouteId: null });
     });
 
-    afterEach(() => closeRoute());
+    afterEach(() => closeRouteQuietly());
 
     it.each([
       { area: "sg-bus", path: "/api/kestova/sg-bus/map?routeId=302&direction=1" },

@@ -2,8 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, state } from "../app/state";
 import { refreshVehicles } from "../routeview/live";
-import { closeRoute, selectRoute } from "../routeview/select";
-import { jsonAnswer, mapPayload, mountMap, requestedRoute } from "../routeview/test-fixture";
+import { selectRoute } from "../routeview/select";
+import {
+  closeRouteQuietly,
+  jsonAnswer,
+  mapPayload,
+  mountMap,
+  requestedRoute,
+} from "../routeview/test-fixture";
 import { renderRouteDetails } from "./panel";
 import { handleDetailsTap, wireDetailsPanel } from "./tap";
 import { loadRoute, PANEL_HTML, pattern, stopFeature } from "./test-fixture";
@@ -20,14 +26,6 @@ const tap = (selector: string) => {
   const target = panel().querySelector(selector) as HTMLElement;
   handleDetailsTap({ target } as unknown as Event);
 };
-
-/** Closes the route without leaving its follow-up timers (map resize, stops reload) to fire later. */
-function closeRouteQuietly(): void {
-  vi.useFakeTimers();
-  closeRoute();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-}
 
 beforeEach(() => {
   document.body.innerHTML = PANEL_HTML;

@@ -2,8 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, state } from "../app/state";
 import { liveRefreshPausable } from "../routeview/live";
-import { closeRoute, selectRoute } from "../routeview/select";
-import { jsonAnswer, mapPayload, mountMap, requestedRoute } from "../routeview/test-fixture";
+import { selectRoute } from "../routeview/select";
+import {
+  closeRouteQuietly,
+  jsonAnswer,
+  mapPayload,
+  mountMap,
+  requestedRoute,
+} from "../routeview/test-fixture";
 import { ALERT_POLL_MS, alertPollPausable, startAlertPoll } from "./alerts-poll";
 import { pauseBackgroundWork, registerPausable, resumeBackgroundWork } from "./pause";
 
@@ -34,7 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resumeBackgroundWork();
-  closeRoute();
+  closeRouteQuietly();
   if (page.alertPollTimer !== null) clearInterval(page.alertPollTimer);
   page.alertPollTimer = null;
   vi.useRealTimers();

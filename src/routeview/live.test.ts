@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, state } from "../app/state";
 import { catchUpVehicles, liveCadenceMs, liveStatusText, refreshNow } from "./live";
 import { closeRoute, selectRoute } from "./select";
-import { jsonAnswer, mapPayload, mountMap, requestedRoute } from "./test-fixture";
+import { closeRouteQuietly, jsonAnswer, mapPayload, mountMap, requestedRoute } from "./test-fixture";
 
 const liveText = () => document.getElementById("liveText")?.textContent;
 const dotLit = () => document.getElementById("liveDot")?.classList.contains("active");
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  closeRoute();
+  closeRouteQuietly();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, state } from "../app/state";
 import { closeRoute, selectRoute, swapDirection } from "./select";
-import { jsonAnswer, mapPayload, mountMap, requestedRoute } from "./test-fixture";
+import { closeRouteQuietly, jsonAnswer, mapPayload, mountMap, requestedRoute } from "./test-fixture";
 
 /** A fetch whose map answers are released by hand, per route id. */
 function heldFetch() {
@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  closeRoute();
+  closeRouteQuietly();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

@@ -2,11 +2,12 @@
 // view writes to, and small route map payloads.
 
 import * as Leaflet from "leaflet";
+import { vi } from "vitest";
 import { createMapView } from "../app/map-view";
 import { page } from "../app/state";
 import { drawMap } from "./draw";
 import { readMapPayload } from "./payload";
-import { storeRoutePayload } from "./select";
+import { closeRoute, storeRoutePayload } from "./select";
 
 export const PAGE_HTML = `
   <span id="statusText" data-tone="idle">Ready</span>
@@ -109,4 +110,15 @@ export function drawPayload(data: unknown): void {
   if (!payload) throw new Error("no features in the test payload");
   storeRoutePayload(payload);
   drawMap();
+}
+
+/**
+ * Closes the route without leaving its follow-up timers (map resize, stops reload) to fire later,
+ * when the test's fetch is gone and a late request would go to the network.
+ */
+export function closeRouteQuietly(): void {
+  vi.useFakeTimers();
+  closeRoute();
+  vi.clearAllTimers();
+  vi.useRealTimers();
 }
