@@ -31,12 +31,22 @@ function vendorLeaflet(): Plugin {
   };
 }
 
-/** Compiles the offline worker to a classic script at the site root, where its scope is the whole site. */
+const ON_DEMAND_LIST = "const ON_DEMAND_FILES = [];";
+
+/**
+ * Compiles the offline worker to a classic script at the site root, where its scope is the whole
+ * site, with the list of the build's content-hashed files written in for it to store.
+ */
 function offlineWorker(): Plugin {
   return {
     name: "kestova-offline-worker",
     apply: "build",
-    generateBundle() {
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const onDemand = Object.keys(bundle)
+        .filter((name) => name.startsWith("chunks/"))
+        .sort()
+        .map((name) => `/${name}`);
       const source = readFileSync("src/worker/sw.ts", "utf8");
       const { outputText } = ts.transpileModule(source, {
         compilerOptions: {
@@ -45,7 +55,12 @@ function offlineWorker(): Plugin {
           removeComments: false,
         },
       });
-      this.emitFile({ type: "asset", fileName: "sw.js", source: outputText });
+      if (!outputText.includes(ON_DEMAND_LIST)) this.error(`sw.ts no longer declares ${ON_DEMAND_LIST}`);
+      const script = outputText.replace(
+        ON_DEMAND_LIST,
+        `const ON_DEMAND_FILES = ${JSON.stringify(onDemand)};`,
+      );
+      this.emitFile({ type: "asset", fileName: "sw.js", source: script });
     },
   };
 }
@@ -76,8 +91,14 @@ export default defineConfig({
       output: {
         entryFileNames: "app.js",
         chunkFileNames: "chunks/[name]-[hash].js",
-        assetFileNames: (asset) =>
-          asset.names?.some((n) => n.endsWith(".css")) ? "app.css" : "assets/[name][extname]",
+        // The first screen's styles keep the name app.css; a Part loaded on demand brings its own
+        // content-hashed sheet beside its code.
+        assetFileNames: (asset) => {
+          const names = asset.names ?? [];
+          if (names.includes("app.css")) return "app.css";
+          if (names.some((n) => n.endsWith(".css"))) return "chunks/[name]-[hash][extname]";
+          return "assets/[name][extname]";
+        },
       },
     },
   },

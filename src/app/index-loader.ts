@@ -5,7 +5,7 @@ import { renderRecents } from "../catalogue/recent-routes";
 import { buildRouteIndex } from "../catalogue/route-index";
 import { renderSuggestions } from "../catalogue/saved-routes";
 import { searchRoutes } from "../catalogue/search";
-import { selectRoute } from "../routeview/select";
+import { loadRouteView } from "./on-demand";
 import { page, state } from "./state";
 import { showError } from "./status";
 
@@ -61,7 +61,8 @@ export async function ensureRouteIndex(options: EnsureIndexOptions = {}): Promis
       renderRecents();
     }
     // The linked route opens in the linked feed, in the direction the address asked for.
-    if (linked) await selectRoute(linked, page.bootArea ?? undefined, { keepDirection: true });
+    if (linked)
+      await (await loadRouteView()).selectRoute(linked, page.bootArea ?? undefined, { keepDirection: true });
   } catch (error) {
     page.indexAttempt += 1;
     const attempt = page.indexAttempt;

@@ -14,20 +14,14 @@ import { restoreRegion, wireRegionButtons } from "../catalogue/region-switch";
 import { renderRouteSkeletons } from "../catalogue/results";
 import { wireSavedControls } from "../catalogue/saved-routes";
 import { wireSearchControls } from "../catalogue/search-controls";
-import { renderRouteDetails } from "../details/panel";
-import { flightsPausable, showFlightsDiscovery, wireFlights } from "../flights/flights-layer";
-import { setJourneyHooks } from "../journey/hooks";
-import { clearJourneyLayers, drawJourney } from "../journey/journey-map";
-import { openSharedJourney, wireJourneyPlanner } from "../journey/planner";
-import { renderRecentJourneys } from "../journey/recent-trips";
-import { clearJourneyReminders, toggleReminders } from "../journey/reminders";
-import { stopJourneyTracking, toggleJourneyTracking } from "../journey/tracking";
+import { showFlightsDiscovery, wireFlightsButton } from "../flights/flights-button";
+import { readJourneyLink } from "../journey/share-link";
 import { alertPollPausable, startAlertPoll } from "../lifecycle/alerts-poll";
 import { scheduleAppUpdateCheck } from "../lifecycle/app-update";
 import { trackEngagement } from "../lifecycle/engagement";
 import { offerRealBrowser } from "../lifecycle/iab-banner";
 import { wireGetAppLink, wireInstallPrompts } from "../lifecycle/install-prompts";
-import { registerPausable, wireBackgroundPause } from "../lifecycle/pause";
+import { type Pausable, registerPausable, wireBackgroundPause } from "../lifecycle/pause";
 import { rateAndImprove } from "../lifecycle/rate-card";
 import { tallyVisit } from "../lifecycle/tally";
 import { nativeOnNotificationTap } from "../notify/bridge";
@@ -38,13 +32,9 @@ import {
   setNotificationTapTargets,
   subscribeWebPushIfAllowed,
 } from "../notify/push";
-import { wireRouteViewControls } from "../routeview/controls";
-import { catchUpVehicles, liveRefreshPausable } from "../routeview/live";
+import { wireFollowControls } from "../routeview/follow";
 import { wireRouteButtons } from "../routeview/route-buttons";
-import { selectRoute } from "../routeview/select";
-import { wireStopAlertLinks } from "../routeview/stop-alert-links";
-import { wireLocateButton } from "../stops/locate";
-import { stopsLayerPausable, wireStopsLayer } from "../stops/stops-layer";
+import { wireStopsGate } from "../stops/stops-gate";
 import { wireLegend } from "../ui/legend";
 import { initSheet } from "../ui/sheet";
 import { addBaseLayer, startTheme, wireThemeToggle } from "../ui/theme";
@@ -52,10 +42,21 @@ import { setView, wireViewTabs } from "../ui/view-tabs";
 import { wireZoomButtons } from "../ui/zoom-buttons";
 import { registerOfflineWorker } from "../worker/register";
 import { readBootParams } from "./deep-link";
+import { byId } from "./dom";
 import { ensureRouteIndex, resumeRouteIndex } from "./index-loader";
 import { createMapView } from "./map-view";
 import { onReconnect, watchConnectivity } from "./offline";
+import { loadedFeatures, loadJourney, loadRouteView, loadStops } from "./on-demand";
 import { page, state } from "./state";
+import { showError } from "./status";
+
+/**
+ * A Part's pause and resume, reached only once its code has loaded: before that it has nothing
+ * running to pause.
+ */
+function pausableOnceLoaded(part: () => Pausable | undefined): Pausable {
+  return { pause: () => part()?.pause(), resume: () => part()?.resume() };
+}
 
 function start(): void {
   // 1. The state record exists with its defaults once its module has loaded.
@@ -69,10 +70,12 @@ function start(): void {
   if (map) addBaseLayer(map);
   // 5. The flights button's discovery look until this device's first tap on it.
   showFlightsDiscovery();
-  // 6. The all-network stops layer: reload after a rested move, at once on a zoom, first soon.
-  if (map) wireStopsLayer(map);
-  // 7. The flights button and the flights refetch after a rested map move.
-  if (map) wireFlights(map);
+  // 6. The all-network stops layer: checked after a rested move, at once on a zoom, first soon;
+  // its code loads the first time the map shows street zoom.
+  if (map) wireStopsGate(map);
+  // 7. The flights button; the overlay's code, with its refetch after a rested map move, loads on
+  // the first tap.
+  wireFlightsButton();
   // 8. Controls: search box, mode chips, "Retry now" and the "/" key; country buttons; theme
   // toggle; zoom buttons and the legend, restored collapsed when it was left so.
   wireSearchControls();
@@ -80,34 +83,29 @@ function start(): void {
   wireThemeToggle();
   wireZoomButtons();
   wireLegend();
-  // 8. The star and the "+" chip; close details, "Following" and refresh, popups nudged clear
-  // of the panels, the arrow redraw after a move, and a drag switching to free pan.
+  // 8. The star and the "+" chip; "Following" and a drag switching to free pan. Close details,
+  // refresh, popups nudged clear of the panels, the arrow redraw after a move and the stop
+  // reminder links are wired by the route view's code when a route is first opened.
   wireSavedControls();
-  wireRouteViewControls();
-  // 8. The stop reminder link inside the map's stop cards and popups.
-  wireStopAlertLinks();
+  wireFollowControls(map);
   // 8. Every route row and chip opens its route through one tap handler.
   wireRouteButtons();
   // 8. The locate button.
-  wireLocateButton();
+  byId("locateButton")?.addEventListener("click", () => {
+    loadStops()
+      .then((stops) => stops.toggleLocate())
+      .catch(showError);
+  });
   // 9. The view tabs, then the journey planner: the Leave controls, both fields, "Change", "Use my
   // location", "Plan journey", the result cards and the Recent trips chips; the journey's map,
   // trip tracking and reminders plug into it.
+  // The planner's code, with its Recent trips row, loads the first time its view is shown.
   wireViewTabs();
-  wireJourneyPlanner();
-  setJourneyHooks({
-    drawJourney,
-    clearJourneyLayers,
-    stopJourneyTracking,
-    clearJourneyReminders,
-    toggleReminders: () => void toggleReminders(),
-    toggleJourneyTracking,
-  });
   // 10. The offline worker, registered once the page has loaded.
   registerOfflineWorker();
   // 11. Connectivity: the platform's online and offline events; on return the open route's vehicles
   // catch up, then an index that never loaded is tried again.
-  onReconnect(catchUpVehicles);
+  onReconnect(() => loadedFeatures.routeView?.catchUpVehicles());
   onReconnect(resumeRouteIndex);
   watchConnectivity();
   // 12. The page address's keys.
@@ -118,16 +116,25 @@ function start(): void {
   // 14. Page visibility: hidden pauses the polls, back in view resumes them with one catch-up
   // round each (the live refresh first, then the flights, the advisories after). Trip tracking is
   // never paused.
-  registerPausable("live refresh", liveRefreshPausable);
-  registerPausable("flights", flightsPausable);
+  registerPausable(
+    "live refresh",
+    pausableOnceLoaded(() => loadedFeatures.routeView?.liveRefreshPausable),
+  );
+  registerPausable(
+    "flights",
+    pausableOnceLoaded(() => loadedFeatures.flights?.flightsPausable),
+  );
   registerPausable("service alerts", alertPollPausable);
-  registerPausable("stops layer", stopsLayerPausable);
+  registerPausable(
+    "stops layer",
+    pausableOnceLoaded(() => loadedFeatures.stops?.stopsLayerPausable),
+  );
   wireBackgroundPause();
   // 15. Device push inside the Android shell; the shell's notification taps open their route,
   // as do taps the offline worker hands to this open page.
   setNotificationTapTargets({
     showRoutesView: () => setView("routes"),
-    openRoute: (routeId, feed) => selectRoute(routeId, feed),
+    openRoute: async (routeId, feed) => (await loadRouteView()).selectRoute(routeId, feed),
   });
   void registerPushIfAllowed();
   nativeOnNotificationTap((url) => openFromNotification({ url }));
@@ -142,14 +149,17 @@ function start(): void {
   startAlertPoll();
   // 20. The saved country, and its centre unless the address opens a route or a journey.
   restoreRegion();
-  // 21. First renders: the details panel's empty state, the Recent row, the Recent trips row, then
-  // placeholder rows in the route list.
-  renderRouteDetails();
+  // 21. First renders: the Recent row, then placeholder rows in the route list. The details
+  // panel's empty state and the Recent trips row are drawn when their code loads, before either
+  // can be seen.
   renderRecents();
-  renderRecentJourneys();
   renderRouteSkeletons();
-  // 22. A shared journey link plans its trip and opens the journey view.
-  openSharedJourney();
+  // 22. A shared journey link loads the planner, plans its trip and opens the journey view.
+  if (readJourneyLink(page.bootParams)) {
+    loadJourney()
+      .then((journey) => journey.openSharedJourney())
+      .catch(showError);
+  }
   // 23. A fresh count of failed index attempts.
   page.indexAttempt = 0;
   // 24. The bottom sheet.

@@ -2,10 +2,11 @@
 // list and starts the stop search. Runs on every pause in typing, on a chip, country or index change.
 
 import { byId, setPageState } from "../app/dom";
+import { loadFlights } from "../app/on-demand";
 import { page, state } from "../app/state";
 import { setStatus } from "../app/status";
 import type { RouteEntry } from "../app/types";
-import { maybeOfferFlightSearch } from "../flights/find-flight";
+import { isFlightQuery } from "../flights/flight-query";
 import { sheetFollowSearch } from "../ui/sheet";
 import { prepareSearchIndex, rankRoutes, type SearchIndex } from "./ranking";
 import { renderRouteResults, renderRouteSkeletons } from "./results";
@@ -30,6 +31,16 @@ function showSearchStatus(): void {
   else setStatus("Timetable", "idle");
 }
 
+/** A query that looks like a flight number brings in the flights code for its find-flight row. */
+function offerFlightSearch(query: string, token: number): void {
+  loadFlights()
+    .then((flights) => {
+      // A newer search has drawn the list again meanwhile: it makes its own offer.
+      if (page.searchToken === token) flights.maybeOfferFlightSearch(query);
+    })
+    .catch(() => {});
+}
+
 export function searchRoutes(): void {
   page.searchToken += 1;
   const token = page.searchToken;
@@ -51,7 +62,7 @@ export function searchRoutes(): void {
   const count = byId("routeCount");
   if (count) count.textContent = String(query === "" ? poolSize : matches.length);
   renderRouteResults(matches, query);
-  maybeOfferFlightSearch(query);
+  if (isFlightQuery(query)) offerFlightSearch(query, token);
   void maybeSearchStops(query, token);
   showSearchStatus();
 }

@@ -5,9 +5,10 @@ import type { StopRecord } from "../../api/stops";
 import { getJson } from "../app/api";
 import { byId, createElement } from "../app/dom";
 import { stopSearchPath } from "../app/endpoints";
+import { loadStops } from "../app/on-demand";
 import { page } from "../app/state";
+import { showError } from "../app/status";
 import { stopDisplayName, titleCase } from "../app/text";
-import { openStopBoard } from "../stops/stop-card";
 import { isFields, keyFeed, readStopRecord } from "../stops/stop-record";
 import { flyToVisible } from "../ui/map-framing";
 import { inRegion } from "./country";
@@ -46,7 +47,10 @@ function buildStopRow(stop: StopRecord): HTMLElement {
   });
   row.addEventListener("click", () => {
     flyToStop(stop);
-    void openStopBoard({ key: stop.key, stopId: stop.stopId, name: stop.name, lat: stop.lat, lon: stop.lon });
+    const board = { key: stop.key, stopId: stop.stopId, name: stop.name, lat: stop.lat, lon: stop.lon };
+    loadStops()
+      .then((stops) => stops.openStopBoard(board))
+      .catch(showError);
   });
   return row;
 }

@@ -22,7 +22,7 @@ import {
 } from "./flight-state";
 import { type Aircraft, readAircraftList } from "./flights-payload";
 import { mergeAircraft } from "./merge-aircraft";
-import { applyPlaneLook, planeGlyph, planeIcon } from "./plane-icon";
+import { applyPlaneLook, planeIcon } from "./plane-icon";
 import { flightQueryPoints, type QueryPoint } from "./query-points";
 
 /** Plane markers stack above vehicles and stops. */
@@ -158,31 +158,15 @@ function restartMoveRefresh(): void {
   }, FLIGHTS_MOVE_DEBOUNCE_MS);
 }
 
-/** Start-up: the button's discovery look until this device's first tap on it. */
-export function showFlightsDiscovery(): void {
-  let seen: string | null;
-  try {
-    seen = globalThis.localStorage.getItem(FLIGHTS_SEEN_KEY);
-  } catch {
-    // a store that cannot be read gives no discovery look
-    return;
-  }
-  if (seen === null) byId("flightsButton")?.classList.add("discover");
-}
-
-function tapFlightsButton(button: HTMLElement): void {
+/** The flights button's tap (wired in flights-button.ts): the discovery look is given up for good. */
+export function tapFlightsButton(button: HTMLElement): void {
   button.classList.remove("discover");
   writeStored(FLIGHTS_SEEN_KEY, "1");
   setFlights(!flightState.on);
 }
 
-/** Start-up: the flights button and the refresh after map moves. */
-export function wireFlights(map: L.Map): void {
-  const button = byId("flightsButton");
-  if (button) {
-    button.querySelector("[aria-hidden]")?.replaceChildren(planeGlyph("flights-button-glyph"));
-    button.addEventListener("click", () => tapFlightsButton(button));
-  }
+/** Once the overlay's code has loaded: a rested map move refreshes the planes while they are on. */
+export function wireFlightsMapMoves(map: L.Map): void {
   map.on("moveend", restartMoveRefresh);
 }
 

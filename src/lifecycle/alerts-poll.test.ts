@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadRouteView } from "../app/on-demand";
 import { page, state } from "../app/state";
 import type { RouteEntry } from "../app/types";
 import { loadRoute } from "../details/test-fixture";
@@ -220,6 +221,8 @@ describe("refreshAlerts and the readers", () => {
   });
 
   it("shows the open route's advisory in its panel as the check brings it", async () => {
+    // A route is open only once the route view's code has loaded.
+    await loadRouteView();
     loadRoute();
     serve({ alerts: [T789] });
     await refreshAlerts();

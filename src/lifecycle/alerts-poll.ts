@@ -5,10 +5,10 @@
 import { getJson } from "../app/api";
 import { byId } from "../app/dom";
 import { alertsPath } from "../app/endpoints";
+import { loadedFeatures } from "../app/on-demand";
 import { page, state } from "../app/state";
 import { readStored } from "../app/store";
 import { searchRoutes } from "../catalogue/search";
-import { renderRouteDetails } from "../details/panel";
 import { ALERT_SEEN_KEY, hideAlertStrip, mountAlertStrip, showAlertStrip } from "./alert-strip";
 import { buildAlertsByRoute, digestAlerts, readAlertsPayload } from "./alerts-payload";
 import type { Pausable } from "./pause";
@@ -17,7 +17,7 @@ export const ALERT_POLL_MS = 3 * 60 * 1000;
 
 function renderAdvisoryReaders(): void {
   if (page.indexReady) searchRoutes();
-  if (state.currentRoute) renderRouteDetails();
+  if (state.currentRoute) loadedFeatures.routeView?.renderRouteDetails();
 }
 
 /** One check of the advisories. Never fails outward. */

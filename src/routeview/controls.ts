@@ -1,13 +1,13 @@
-// Wires the route view's controls and map events: close details, follow and refresh, the arrow
-// redraw after a move, a drag turning follow off, and popups nudged clear of the panels.
+// Wires the route view's controls and map events once its code has loaded: close details, refresh,
+// the arrow redraw after a move, and popups nudged clear of the panels. The follow pill is wired
+// from the start (follow.ts).
 
 import "./routeview.css";
 import { byId, hasPageState } from "../app/dom";
-import { page, state } from "../app/state";
+import { page } from "../app/state";
 import { wireDetailsPanel } from "../details/tap";
 import { closeJourney } from "../journey/select";
 import { scheduleArrowRedraw } from "./arrows";
-import { setFollow, toggleFollow, watchMapDrag } from "./follow";
 import { refreshNow } from "./live";
 import { watchPopupNudge } from "./popup-nudge";
 import { closeRoute } from "./select";
@@ -18,13 +18,9 @@ export function wireRouteViewControls(): void {
     hasPageState("has-journey") ? closeJourney() : closeRoute(),
   );
   wireDetailsPanel();
-  byId("followButton")?.addEventListener("click", toggleFollow);
-  // The page's markup carries only the button's text; its title and pressed look come from here.
-  setFollow(state.followVehicles);
   byId("refreshButton")?.addEventListener("click", refreshNow);
   const map = page.map;
   if (!map) return;
   watchPopupNudge(map);
   map.on("zoomend moveend", scheduleArrowRedraw);
-  watchMapDrag(map);
 }

@@ -23,3 +23,11 @@ export function watchMapDrag(map: L.Map): void {
     if (state.followVehicles) setFollow(false);
   });
 }
+
+/** The status bar's follow pill, on screen from the start, and a drag of the map turning follow off. */
+export function wireFollowControls(map: L.Map | null): void {
+  byId("followButton")?.addEventListener("click", toggleFollow);
+  // The page's markup carries only the button's text; its title and pressed look come from here.
+  setFollow(state.followVehicles);
+  if (map) watchMapDrag(map);
+}

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { loadRouteView } from "../app/on-demand";
 import { wireRouteButtons } from "./route-buttons";
 import { selectRoute } from "./select";
 
@@ -23,14 +24,16 @@ describe("route buttons", () => {
     ["a result row, tapped on its badge", "#routeList .route-badge", ["U250", "rapid-bus-kl"]],
     ["a Saved chip", "#suggestRow button", ["KJ", "rapid-rail-kl"]],
     ["a Recent chip", "#recentRow button", ["10", "sg-bus"]],
-  ])("%s opens its route in its feed", (_, selector, call) => {
+  ])("%s opens its route in its feed", async (_, selector, call) => {
     document.querySelector<HTMLElement>(selector)?.click();
-    expect(selectRoute).toHaveBeenCalledTimes(1);
+    // The route view's code arrives with the first tap.
+    await vi.waitFor(() => expect(selectRoute).toHaveBeenCalledTimes(1));
     expect(selectRoute).toHaveBeenCalledWith(...call);
   });
 
-  it("ignores a button without a feed and an element that is not a button", () => {
+  it("ignores a button without a feed and an element that is not a button", async () => {
     for (const element of document.querySelectorAll<HTMLElement>("#other *")) element.click();
+    await loadRouteView();
     expect(selectRoute).not.toHaveBeenCalled();
   });
 

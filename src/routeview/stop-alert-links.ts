@@ -22,6 +22,11 @@ async function handleRemindTap(event: Event): Promise<void> {
   }
 }
 
+let wired = false;
+
+/** The route view and the stops layer both draw such links; whichever loads first listens, once. */
 export function wireStopAlertLinks(): void {
+  if (wired) return;
+  wired = true;
   document.addEventListener("click", (event) => void handleRemindTap(event));
 }

@@ -93,7 +93,3 @@ export function toggleLocate(): void {
   setLocateLook("loading");
   geolocation.getCurrentPosition(showFix, failFix, { enableHighAccuracy: true, timeout: LOCATE_TIMEOUT_MS });
 }
-
-export function wireLocateButton(): void {
-  byId("locateButton")?.addEventListener("click", toggleLocate);
-}

@@ -148,7 +148,8 @@ describe("renderNearby", () => {
     await renderNearby(3.1, 101.6);
     vi.mocked(selectRoute).mockRejectedValueOnce(new Error("Request failed: 404"));
     entries()[0].querySelector<HTMLButtonElement>(".nearby-chip")?.click();
-    expect(selectRoute).toHaveBeenCalledWith("R36", "sg-bus");
+    // The route view's code arrives with the first tap.
+    await vi.waitFor(() => expect(selectRoute).toHaveBeenCalledWith("R36", "sg-bus"));
     await settle();
     expect(document.getElementById("statusText")?.textContent).toBe("Error");
   });

@@ -75,7 +75,8 @@ describe("renderStopBoard", () => {
       "→ T2",
     ]);
     rows()[1].click();
-    expect(selectRoute).toHaveBeenCalledWith("T2", "rapid-bus-kl");
+    // The route view's code arrives with the first tap.
+    await vi.waitFor(() => expect(selectRoute).toHaveBeenCalledWith("T2", "rapid-bus-kl"));
   });
 
   it("reads an empty board, and after a failure drops the loaded mark so it asks again", async () => {

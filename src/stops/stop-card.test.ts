@@ -155,7 +155,8 @@ describe("openStopBoard", () => {
     expect(document.querySelectorAll("#stopCard")).toHaveLength(1);
     chips()[0].click();
     expect(document.body.classList.contains("stop-open")).toBe(false);
-    expect(selectRoute).toHaveBeenCalledWith("KJ", "rapid-rail-kl");
+    // The route view's code arrives with the first tap.
+    await vi.waitFor(() => expect(selectRoute).toHaveBeenCalledWith("KJ", "rapid-rail-kl"));
   });
 
   it("reports a route that cannot be opened from a chip", async () => {

@@ -3,18 +3,15 @@
 
 import type { StopRecord } from "../../api/stops";
 import { getJson } from "../app/api";
-import { hasPageState } from "../app/dom";
 import { type Bounds, stopsInBoundsPath } from "../app/endpoints";
-import { page, state } from "../app/state";
-import { setLiveText } from "../app/status";
+import { page } from "../app/state";
 import type { Pausable } from "../lifecycle/pause";
 import { readInBoundsStops } from "./board-payload";
 import { openStopBoard } from "./stop-card";
+import { STOPS_FIRST_LOAD_MS, STOPS_MOVE_DEBOUNCE_MS, showZoomHint, stopsShouldShow } from "./stops-gate";
 
-export const STOPS_MIN_ZOOM = 12;
-/** A drag reports many moves; one request goes out once the map has rested this long. */
-export const STOPS_MOVE_DEBOUNCE_MS = 350;
-export const STOPS_FIRST_LOAD_MS = 1500;
+export { STOPS_MIN_ZOOM, stopsShouldShow, ZOOM_HINT } from "./stops-gate";
+
 export const STOPS_AFTER_CLOSE_MS = 300;
 /** The canvas draws this share of the view beyond each edge, so dots don't pop in while panning. */
 export const STOPS_CANVAS_PADDING = 0.3;
@@ -22,7 +19,6 @@ export const BUS_STOP_RADIUS_PX = 4;
 export const BUS_STOP_RING_PX = 1.5;
 export const BUS_STOP_RING = "#5b6b7d";
 export const STATION_SIZE_PX = 16;
-export const ZOOM_HINT = "Zoom in to see stops";
 
 export const allStops = {
   /** Holds the stop markers; made on the first successful load, then kept for the page's life. */
@@ -46,14 +42,6 @@ function sharedCanvas(map: L.Map): L.Canvas {
     stopsCanvas.set(map, canvas);
   }
   return canvas;
-}
-
-const noJourneyShown = (): boolean => !hasPageState("has-journey");
-
-export function stopsShouldShow(): boolean {
-  const map = page.map;
-  if (!map || state.activeRouteId || !noJourneyShown()) return false;
-  return map.getZoom() >= STOPS_MIN_ZOOM;
 }
 
 /** South, west, north and east edges rounded to 2 decimals (about 1 km), so small pans match. */
@@ -109,11 +97,6 @@ function drawStops(map: L.Map, stops: StopRecord[]): void {
   allStops.layer ??= L.layerGroup().addTo(map);
   allStops.layer.clearLayers();
   for (const stop of stops) allStops.layer.addLayer(addStopDot(stop));
-}
-
-function showZoomHint(map: L.Map): void {
-  if (state.activeRouteId || !noJourneyShown() || page.offline) return;
-  if (map.getZoom() < STOPS_MIN_ZOOM) setLiveText(ZOOM_HINT, false);
 }
 
 /** Re-evaluates the layer for the current view; never fails outward. */

@@ -2,8 +2,8 @@
 // stored choice, and a new base map added before the old one leaves so the map never goes blank.
 
 import { byId } from "../app/dom";
+import { loadedFeatures } from "../app/on-demand";
 import { page, state } from "../app/state";
-import { drawRouteStyles } from "../routeview/draw";
 import { makeBaseLayer } from "./basemap";
 import { readTheme, storeTheme, type Theme } from "./theme-store";
 
@@ -43,7 +43,8 @@ export function applyTheme(next: Theme): void {
   baseLayer = makeBaseLayer(next).addTo(map);
   if (previous) map.removeLayer(previous);
   // The route's fallback line colour depends on the theme.
-  if (state.currentRoute) drawRouteStyles();
+  // A route can be drawn only once the route view has loaded.
+  if (state.currentRoute) loadedFeatures.routeView?.drawRouteStyles();
 }
 
 export function wireThemeToggle(): void {

@@ -1,7 +1,10 @@
-// The "Routes" and "Plan a journey" tabs: which view shows under the header.
+// The "Routes" and "Plan a journey" tabs: which view shows under the header. The journey
+// planner's code loads the first time its view is shown.
 
 import { byId, setPageState } from "../app/dom";
+import { loadJourney } from "../app/on-demand";
 import { state } from "../app/state";
+import { showError } from "../app/status";
 
 export type View = "routes" | "journey";
 
@@ -28,6 +31,7 @@ export function setView(view: View): void {
     tab.tabIndex = tab.dataset.view === view ? 0 : -1;
   }
   if (journey && !state.journey.from) byId("jpFrom")?.focus();
+  if (journey) loadJourney().catch(showError);
 }
 
 /**

@@ -11,7 +11,14 @@ const SHELL_CACHE = `${VERSION}-shell`;
 const TILE_HOST_SUFFIX = "basemaps.cartocdn.com";
 const OFFLINE_ERROR = "offline and shell not cached";
 
+/**
+ * The build's content-hashed files: the code and styles of the features loaded on first use, so
+ * they open offline too. The build writes the list in; an unbuilt worker stores none.
+ */
+const ON_DEMAND_FILES: string[] = [];
+
 const SHELL_FILES = [
+  ...ON_DEMAND_FILES,
   "/",
   "/index.html",
   "/app.js",
