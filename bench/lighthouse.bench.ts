@@ -10,10 +10,10 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { startBackend } from "../e2e/backend.ts";
 import { findChromium } from "../e2e/chromium.ts";
-import { median } from "./stats.ts";
+import { type BenchOptions, median } from "./stats.ts";
 
 const REPO_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
-const RUNS = process.argv.includes("--quick") ? 1 : 3;
+const RUNS = 3;
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
 const TILE_HOST = "basemaps.cartocdn.com";
 const SCORE_TARGET = 95;
@@ -39,7 +39,7 @@ interface NetworkItem {
   sessionTargetType?: string;
 }
 
-export async function run(): Promise<void> {
+export async function run({ quick }: BenchOptions): Promise<void> {
   execFileSync(process.execPath, [join(REPO_DIR, "node_modules/vite/bin/vite.js"), "build"], {
     cwd: REPO_DIR,
     stdio: "ignore",
@@ -47,7 +47,7 @@ export async function run(): Promise<void> {
   const backend = await startBackend();
   const runs: RunFigures[] = [];
   try {
-    for (let index = 0; index < RUNS; index += 1) runs.push(await auditOnce(`${backend.url}/`));
+    for (let index = 0; index < (quick ? 1 : RUNS); index += 1) runs.push(await auditOnce(`${backend.url}/`));
   } finally {
     await backend.stop();
   }
