@@ -6,6 +6,13 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { findSampleLine, LAYOUTS, showOpenRoute, showRouteList } from "./screens";
 
+interface Band {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 interface FocusStop {
   /** The control, as a short selector-like name for the failure message. */
   name: string;
@@ -13,34 +20,15 @@ interface FocusStop {
   onScreen: boolean;
   /** Some point of the control hit-tests to it: nothing covers it. */
   uncovered: boolean;
-  /** The outline or shadow differs from the control's look without the focus. */
+  /** The pixels along the control's edge change when it takes the focus. */
   ring: boolean;
 }
 
-/** Looks at the focused control: where it is, and whether it looks different with the focus. */
-function readFocus(app: Page): Promise<FocusStop | null> {
+/** Where the focused control is, and a strip of the screen across its left (else top) edge. */
+function placeFocus(app: Page): Promise<(Omit<FocusStop, "ring"> & { band: Band | null }) | null> {
   return app.evaluate(() => {
     const element = document.activeElement;
     if (!(element instanceof HTMLElement) || element === document.body) return null;
-    const look = () => {
-      const style = getComputedStyle(element);
-      const outline = style.outlineStyle === "none" ? "none" : `${style.outlineWidth} ${style.outlineColor}`;
-      return `${outline} / ${style.boxShadow}`;
-    };
-    const focused = look();
-    // An outline drawn outside an element as large as the window falls off the screen.
-    const style = getComputedStyle(element);
-    const spread = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
-    const edge = element.getBoundingClientRect();
-    const outlineOnScreen =
-      style.outlineStyle === "none" ||
-      edge.left - spread >= 0 ||
-      edge.top - spread >= 0 ||
-      edge.right + spread <= window.innerWidth ||
-      edge.bottom + spread <= window.innerHeight;
-    element.blur();
-    const unfocused = look();
-    element.focus({ preventScroll: true });
     const box = element.getBoundingClientRect();
     const points = [
       [0.5, 0.5],
@@ -52,6 +40,17 @@ function readFocus(app: Page): Promise<FocusStop | null> {
     const mark = element.id
       ? `#${element.id}`
       : `${element.tagName.toLowerCase()}.${[...element.classList].join(".")}`;
+    // A ring drawn just outside or just inside the edge falls in this strip, cut to the window.
+    const clip = (x0: number, y0: number, x1: number, y1: number) => {
+      const x = Math.max(0, Math.floor(x0));
+      const y = Math.max(0, Math.floor(y0));
+      const width = Math.min(window.innerWidth, Math.ceil(x1)) - x;
+      const height = Math.min(window.innerHeight, Math.ceil(y1)) - y;
+      return width >= 2 && height >= 2 ? { x, y, width, height } : null;
+    };
+    const band =
+      clip(box.left - 6, box.top, box.left + 6, box.bottom) ??
+      clip(box.left, box.top - 6, box.right, box.top + 6);
     return {
       name: `${mark} "${(element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 30)}"`,
       inPanel: element.closest("#routeDetails") !== null,
@@ -63,9 +62,26 @@ function readFocus(app: Page): Promise<FocusStop | null> {
         box.top < window.innerHeight &&
         box.left < window.innerWidth,
       uncovered: points.some((hit) => hit !== null && (hit === element || element.contains(hit))),
-      ring: focused !== unfocused && outlineOnScreen,
+      band,
     };
   });
+}
+
+/** Whether the focus shows on screen: the strip looks different with the focus and without it. */
+async function ringShows(app: Page, band: Band | null): Promise<boolean> {
+  if (!band) return false;
+  const shot = () => app.screenshot({ clip: band, animations: "disabled" });
+  const focused = await shot();
+  await app.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    (window as unknown as { ringProbe: HTMLElement }).ringProbe = element;
+    element.blur();
+  });
+  const unfocused = await shot();
+  await app.evaluate(() =>
+    (window as unknown as { ringProbe: HTMLElement }).ringProbe.focus({ preventScroll: true }),
+  );
+  return !focused.equals(unfocused);
 }
 
 /** Presses Tab until the focus comes back round to where it started, noting each stop on the way. */
@@ -73,10 +89,11 @@ async function tabRound(app: Page, limit = 150): Promise<FocusStop[]> {
   const stops: FocusStop[] = [];
   for (let i = 0; i < limit; i++) {
     await app.keyboard.press("Tab");
-    const stop = await readFocus(app);
-    if (!stop) continue;
-    if (stops.length > 0 && stop.name === stops[0].name) return stops;
-    stops.push(stop);
+    const placed = await placeFocus(app);
+    if (!placed) continue;
+    if (stops.length > 0 && placed.name === stops[0].name) return stops;
+    const { band, ...stop } = placed;
+    stops.push({ ...stop, ring: await ringShows(app, band) });
   }
   throw new Error(`the focus did not come round within ${limit} presses of Tab`);
 }
