@@ -121,7 +121,16 @@ describe("a feed arriving in a running app", () => {
       return { status: answer.statusCode, body: answer.json() };
     };
     try {
-      expect((await get("/api/kestova/ktmb/routes")).status).toBe(503);
+      for (const [url, key] of [
+        ["/api/kestova/ktmb/routes", "category"],
+        ["/api/kestova/ktmb/map?routeId=SRB", "category"],
+        ["/api/stops/board?key=ktmb:A", "key"],
+        ["/api/journey?fromLat=3&fromLon=101&toStop=ktmb:C", "toStop"],
+      ])
+        expect(await get(url)).toEqual({
+          status: 503,
+          body: { error: "feed not loaded yet", key, feed: "ktmb", reason: "still loading" },
+        });
       expect(await get("/api/stops/search?q=Gamma")).toEqual({ status: 200, body: { stops: [] } });
 
       app.feedSwitch.install({ config, index: loadFeed("ktmb", writeTinyFeed(), () => {}) });
@@ -131,6 +140,7 @@ describe("a feed arriving in a running app", () => {
       });
       expect((await get("/api/kestova/ktmb/routes")).body.routes).toMatchObject([{ routeId: "SRB" }]);
       expect((await get("/api/stops/search?q=Gamma")).body.stops).toHaveLength(1);
+      expect((await get("/api/journey?fromLat=3&fromLon=101&toStop=ktmb:C")).status).toBe(200);
 
       // A newer copy renames a stop: every answer moves to it together.
       const renamed = TINY_FEED["stops.txt"].replace("Gamma", "Delta");
