@@ -2,10 +2,11 @@
 // hex, flight, lat, lon, track, gs, alt_baro, t). Answers are kept for a few seconds so a
 // burst of page refreshes asks the service once. A failure is thrown to the endpoint.
 
+import type { Aircraft, FlightRoute } from "../../api/flights.ts";
 import type { FlightSourceSetting } from "../config/settings.ts";
 import { fetchBounded, parseJsonBody, type ReadLimits } from "../net/bounded-fetch.ts";
 import { toFlightNumber, toTransmittedCallsign } from "./airlines.ts";
-import type { Aircraft, FlightRoute, FlightSource } from "./types.ts";
+import type { FlightSource } from "./types.ts";
 
 const CACHE_MS = 10_000;
 /** A few hundred aircraft around a point are well under a megabyte. */

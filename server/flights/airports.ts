@@ -1,11 +1,6 @@
 // Airports of the region the simulated flights fly between.
 
-export interface Airport {
-  iata: string;
-  city: string;
-  lat: number;
-  lon: number;
-}
+import type { Airport } from "../../api/flights.ts";
 
 export const AIRPORTS: Record<string, Airport> = {
   KUL: { iata: "KUL", city: "Kuala Lumpur", lat: 2.7456, lon: 101.7099 },

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Aircraft } from "../../api/flights.ts";
 import { buildApp } from "../app/app.ts";
 import { loadSettings } from "../config/settings.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
@@ -12,7 +13,6 @@ import { createAdsbSource, readAircraftList } from "./adsb-source.ts";
 import { distanceNm } from "./great-circle.ts";
 import { SHUTTLES } from "./schedule.ts";
 import { createFlightSimulator } from "./simulator.ts";
-import type { Aircraft } from "./types.ts";
 
 const NOW = new Date("2026-03-02T10:00:00+08:00");
 let app: FastifyInstance;

@@ -2,11 +2,12 @@
 // climbing after take-off and descending before landing, then turns around on the ground.
 // Positions are a pure function of the clock, so every request agrees with the last one.
 
+import type { Aircraft, Airport, FlightRoute } from "../../api/flights.ts";
 import { toFlightNumber } from "./airlines.ts";
-import { AIRPORTS, type Airport } from "./airports.ts";
+import { AIRPORTS } from "./airports.ts";
 import { distanceNm, initialBearing, interpolateGreatCircle } from "./great-circle.ts";
 import { type ScheduledShuttle, SHUTTLES } from "./schedule.ts";
-import type { Aircraft, FlightRoute, FlightSource } from "./types.ts";
+import type { FlightSource } from "./types.ts";
 
 const TURNAROUND_MIN = 50;
 const CLIMB_MIN = 18;

@@ -1,27 +1,6 @@
-// The aircraft and flight route records of the flights endpoints.
+// What the flights endpoints ask their aircraft from.
 
-import type { Airport } from "./airports.ts";
-
-export interface Aircraft {
-  hex: string;
-  callsign: string;
-  lat: number;
-  lon: number;
-  /** Degrees clockwise from north. */
-  track: number;
-  /** Ground speed, knots. */
-  gs: number;
-  /** Feet. */
-  alt: number;
-  type: string;
-}
-
-export interface FlightRoute {
-  flight: string;
-  airline: string;
-  from: Airport;
-  to: Airport;
-}
+import type { Aircraft, FlightRoute } from "../../api/flights.ts";
 
 /** Where aircraft come from: a real ADS-B service or the simulator. */
 export interface FlightSource {

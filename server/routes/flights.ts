@@ -1,6 +1,7 @@
 // GET /api/flights, /api/flights/find and /api/flights/route.
 
 import type { FastifyInstance, FastifyReply } from "fastify";
+import type { AircraftPayload, FindFlightPayload, FlightRoutePayload } from "../../api/flights.ts";
 import type { FlightSource } from "../flights/types.ts";
 import {
   parseLatitude,
@@ -39,10 +40,14 @@ export async function flightsRoutes(
     const lat = parseLatitude(request.query, "lat");
     const lon = parseLongitude(request.query, "lon");
     const r = parseNumber(request.query, "r", RADIUS_MIN_NM, RADIUS_MAX_NM);
-    return fromSource(reply, async () => ({
-      aircraft: await flights.listAround(lat, lon, r),
-      simulated: flights.simulated,
-    }));
+    return fromSource(
+      reply,
+      async () =>
+        ({
+          aircraft: await flights.listAround(lat, lon, r),
+          simulated: flights.simulated,
+        }) satisfies AircraftPayload,
+    );
   });
 
   app.get<{ Querystring: Query }>("/find", async (request, reply) => {
@@ -52,13 +57,20 @@ export async function flightsRoutes(
         flights.findRoute(callsign),
         flights.findAircraft(callsign),
       ]);
-      return { route: route ?? null, aircraft: aircraft ?? null, simulated: flights.simulated };
+      return {
+        route: route ?? null,
+        aircraft: aircraft ?? null,
+        simulated: flights.simulated,
+      } satisfies FindFlightPayload;
     });
   });
 
   app.get<{ Querystring: Query }>("/route", async (request, reply) => {
     const callsign = parseCallsign(request.query);
-    return fromSource(reply, async () => ({ route: (await flights.findRoute(callsign)) ?? null }));
+    return fromSource(
+      reply,
+      async () => ({ route: (await flights.findRoute(callsign)) ?? null }) satisfies FlightRoutePayload,
+    );
   });
 }
 

@@ -1,6 +1,7 @@
 // The find-flight row at the top of the route list, offered for queries shaped like a flight
 // number. A tap finds the flight anywhere, switches the layer on and flies to the plane.
 
+import type { Aircraft } from "../../api/flights";
 import { getJson } from "../app/api";
 import { byId, createElement } from "../app/dom";
 import { flightFindPath } from "../app/endpoints";
@@ -13,7 +14,7 @@ import { fillPlanePopup, flightPopupHtml, LOOKING_UP } from "./flight-popup";
 import { isFlightQuery, toCallsign } from "./flight-query";
 import { flightState } from "./flight-state";
 import { refreshFlights, setFlights } from "./flights-layer";
-import { type Aircraft, hasBothAirports, readFindAnswer } from "./flights-payload";
+import { hasBothAirports, readFindAnswer } from "./flights-payload";
 
 export const FOUND_FLIGHT_ZOOM = 8;
 export const FOUND_FLIGHT_FLY_S = 1.0;

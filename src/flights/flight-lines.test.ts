@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Aircraft } from "../../api/flights";
 import {
   airlineLine,
   arrivalMinutes,
@@ -7,7 +8,6 @@ import {
   formatFlightDuration,
   foundRouteText,
 } from "./flight-lines";
-import type { Aircraft } from "./flights-payload";
 
 const plane = (fields: Partial<Aircraft>): Aircraft => ({
   hex: "76C100",

@@ -1,9 +1,10 @@
 // The texts of a plane's popup and of the find-flight row, computed apart from drawing so they
 // can be checked without a map.
 
+import type { Aircraft, Airport } from "../../api/flights";
 import { haversineMeters } from "../app/distance";
 import { titleCase } from "../app/text";
-import type { Aircraft, Airport, FlightRoute } from "./flights-payload";
+import type { FlightRoute } from "./flights-payload";
 
 export const KMH_PER_KNOT = 1.852;
 /** Slower than this a plane is taxiing or circling, and a time to arrival would mislead. */

@@ -1,9 +1,10 @@
 // The drawn path of the selected plane's flight: flown part solid from the origin, the part
 // ahead dashed to the destination.
 
+import type { Aircraft } from "../../api/flights";
 import { page } from "../app/state";
 import { flightState, PLANE_COLOR } from "./flight-state";
-import type { Aircraft, FlightRoute } from "./flights-payload";
+import type { FlightRoute } from "./flights-payload";
 import { applyPlaneLook } from "./plane-icon";
 
 const PATH_STYLE: L.PolylineOptions = {

@@ -1,6 +1,7 @@
 // A plane's popup: call sign, airline and route, the arrival estimate and the detail line.
 // Every piece from the backend goes in as text.
 
+import type { Aircraft } from "../../api/flights";
 import { createElement } from "../app/dom";
 import { nudgePopup } from "../routeview/popup-nudge";
 import {
@@ -12,7 +13,6 @@ import {
   formatFlightDuration,
 } from "./flight-lines";
 import { lookupFlightRoute, type UsableRoute } from "./flight-route";
-import type { Aircraft } from "./flights-payload";
 
 export const FLIGHT_POPUP_OPTIONS: L.PopupOptions = {
   className: "app-popup flight-popup",

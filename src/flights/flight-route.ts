@@ -1,8 +1,9 @@
 // A flight's route (from → to) by its call sign; a failure or an unusable answer is no route.
 
+import type { Airport } from "../../api/flights";
 import { getJson } from "../app/api";
 import { flightRoutePath } from "../app/endpoints";
-import { type Airport, type FlightRoute, hasBothAirports, readRouteAnswer } from "./flights-payload";
+import { type FlightRoute, hasBothAirports, readRouteAnswer } from "./flights-payload";
 
 export type UsableRoute = FlightRoute & { from: Airport; to: Airport };
 

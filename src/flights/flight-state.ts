@@ -1,7 +1,7 @@
 // The flights layer's one record and the constants its parts share. Only src/flights writes it;
 // the background pause reads `on` and `timer` through the layer's own routines.
 
-import type { Aircraft } from "./flights-payload";
+import type { Aircraft } from "../../api/flights";
 
 export const FLIGHTS_REFRESH_MS = 15000;
 /** A drag reports many moves; the layer asks again once the map has rested this long. */

@@ -3,6 +3,7 @@
 // keeps one marker per aircraft, moved across refreshes. Every failure is silent.
 
 import "./flights.css";
+import type { Aircraft } from "../../api/flights";
 import { getJson } from "../app/api";
 import { byId } from "../app/dom";
 import { flightsPath } from "../app/endpoints";
@@ -20,7 +21,7 @@ import {
   flightsRefresh,
   type PlaneMarker,
 } from "./flight-state";
-import { type Aircraft, readAircraftList } from "./flights-payload";
+import { readAircraftList } from "./flights-payload";
 import { mergeAircraft } from "./merge-aircraft";
 import { applyPlaneLook, planeIcon } from "./plane-icon";
 import { flightQueryPoints, type QueryPoint } from "./query-points";

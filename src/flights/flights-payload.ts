@@ -1,30 +1,11 @@
 // Readers of the flights answers: the aircraft list, a flight's route and the find answer. They
-// apply the defaults the layer relies on and never throw.
+// apply the defaults the layer relies on (a missing track, speed or height counts as 0) and never
+// throw.
 
-export interface Aircraft {
-  hex: string;
-  callsign: string;
-  lat: number;
-  lon: number;
-  /** Degrees clockwise from north; missing counts as 0. */
-  track: number;
-  /** Ground speed, knots; missing counts as 0. */
-  gs: number;
-  /** Feet; 0 when missing. */
-  alt: number;
-  type: string;
-}
+import type { Aircraft, Airport, FlightRoute as FlightRouteRecord } from "../../api/flights";
 
-export interface Airport {
-  iata: string;
-  city: string;
-  lat: number;
-  lon: number;
-}
-
-export interface FlightRoute {
-  flight: string;
-  airline: string;
+/** A flight's route as read: an airport the answer lacks or garbles is null. */
+export interface FlightRoute extends Omit<FlightRouteRecord, "from" | "to"> {
   from: Airport | null;
   to: Airport | null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Aircraft } from "./flights-payload";
+import type { Aircraft } from "../../api/flights";
 import { mergeAircraft } from "./merge-aircraft";
 
 const plane = (hex: string, gs: number, lat = 0): Aircraft => ({

@@ -1,8 +1,8 @@
 // The answers of one refresh made into the planes to draw: first answer wins for an aircraft
 // seen twice, then the fastest kept.
 
+import type { Aircraft } from "../../api/flights";
 import { FLIGHTS_MAX_MARKERS } from "./flight-state";
-import type { Aircraft } from "./flights-payload";
 
 /** Merges answers in the order of the query points and keeps the `limit` fastest. */
 export function mergeAircraft(answers: Aircraft[][], limit = FLIGHTS_MAX_MARKERS): Aircraft[] {

@@ -4,6 +4,7 @@
 // new code by itself, so nothing is asked there.
 
 import "./update-bubble.css";
+import type { AppVersionPayload } from "../../api/app-version";
 import { apiUrl, getJson } from "../app/api";
 import { readBuildVersion } from "../app/config";
 import { createElement } from "../app/dom";
@@ -13,11 +14,8 @@ import { apkUrl } from "./app-package";
 
 export const UPDATE_CHECK_DELAY_MS = 3000;
 
-export interface AppVersion {
-  version: number;
-  notes: string;
-  url: string;
-}
+/** The answer as read: no notes or address reads as empty. */
+export type AppVersion = Required<AppVersionPayload>;
 
 /** The app version payload with its defaults; a version that is not a number reads as NaN. */
 export function readAppVersion(data: unknown): AppVersion {
