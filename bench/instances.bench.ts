@@ -6,16 +6,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
-import { availableParallelism, tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
+import { findFreePort } from "../e2e/backend.ts";
 import { loadFeedsConfig } from "../server/feeds/feeds.ts";
 import { loadFeed } from "../server/gtfs/load-feed.ts";
-import {
-  findFreePort,
-  findPostgresBin,
-  type LocalPostgres,
-  startLocalPostgres,
-} from "../server/store/local-postgres.ts";
+import { findPostgresBin, type LocalPostgres, startLocalPostgres } from "../server/store/local-postgres.ts";
 
 const QUICK = process.argv.includes("--quick");
 const INSTANCE_COUNTS = [1, 2, 4];
@@ -54,7 +50,10 @@ export async function run(): Promise<void> {
     console.log("skipped: PostgreSQL is not installed (apt-get install postgresql)");
     return;
   }
-  console.log(`${availableParallelism()} cores; ${CONNECTIONS} connections, ${LOAD_SECONDS} s per figure`);
+  // Other work on the machine moves these figures more than anything measured here: say how much.
+  console.log(
+    `${availableParallelism()} cores, load average ${loadavg()[0].toFixed(1)}; ${CONNECTIONS} connections, ${LOAD_SECONDS} s per figure`,
+  );
   const postgres = await startLocalPostgres(bin);
   try {
     if (QUICK) await measureQuick(postgres);
@@ -102,9 +101,13 @@ async function measureReads(postgres: LocalPostgres): Promise<void> {
 }
 
 function describe(result: AutocannonResult): string {
-  const faults = result.errors + result.timeouts + result.non2xx;
   const text = `${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms`;
-  return faults > 0 ? `${text} (${faults} failed)` : text;
+  const faults = [
+    [result.errors, "errors"],
+    [result.timeouts, "timeouts"],
+    [result.non2xx, "not 2xx"],
+  ].filter(([count]) => Number(count) > 0);
+  return faults.length > 0 ? `${text} (${faults.map((fault) => fault.join(" ")).join(", ")})` : text;
 }
 
 async function measureWrites(postgres: LocalPostgres): Promise<void> {
@@ -125,6 +128,7 @@ async function measureWrites(postgres: LocalPostgres): Promise<void> {
     }
   }
   console.log(`visit writes over ${WRITE_SECONDS} s: ${figures.join("; ")}`);
+  console.log(`load average at the end ${loadavg()[0].toFixed(1)}`);
 }
 
 // Every visit from an address of its own, through the trusted loopback proxy, so the per-address

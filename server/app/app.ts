@@ -71,6 +71,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerSecurityHeaders(app, { pageHtml: readPageHtml(distDir), corsOrigins: settings.corsOrigins });
   await registerCompression(app);
   const store = await openStore(settings, log);
+  // Close hooks run last-added first: the store closes after every poller that writes to it.
+  app.addHook("onClose", () => store.close());
   const sharing: PollSharing = { leases: store.pollLeases, holder: nameInstance() };
   const positions = options.positions ?? createPositionsSources(options.feeds, log);
   const loading = options.loading ?? [];
@@ -97,8 +99,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerServices(app, context, { ...options, settings, store, sharing });
   await app.register(journeyRoutes, { prefix: "/api", context });
   await app.register(staticSite, { distDir });
-  // Last, so the pollers above have stopped writing.
-  app.addHook("onClose", () => store.close());
   return app;
 }
 

@@ -23,6 +23,7 @@ function startCluster(): void {
   let stopping = false;
   const startedAt = new Map<Worker, number>();
   const fork = () => {
+    if (stopping) return;
     const worker = cluster.fork();
     startedAt.set(worker, Date.now());
     log.info(`instance ${worker.id} started (pid ${worker.process.pid})`);

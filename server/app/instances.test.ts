@@ -12,14 +12,10 @@ import type { FastifyInstance } from "fastify";
 import GtfsRealtimeBindings from "gtfs-realtime-bindings";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findFreePort } from "../../e2e/backend.ts";
 import { loadSettings } from "../config/settings.ts";
 import type { PushMessage } from "../push/send-web-push.ts";
-import {
-  findFreePort,
-  findPostgresBin,
-  type LocalPostgres,
-  startLocalPostgres,
-} from "../store/local-postgres.ts";
+import { findPostgresBin, type LocalPostgres, startLocalPostgres } from "../store/local-postgres.ts";
 import { openStore } from "../store/store.ts";
 import type { WebSubscription } from "../store/subscriptions.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";

@@ -78,4 +78,14 @@ describe("loadSettings", () => {
   ])("refuses %s", (text, message) => {
     expect(() => loadSettings({ KESTOVA_DATA_DIR: dataDirWith(text) })).toThrow(message);
   });
+  it("takes a postgres:// database address, and names none it refuses", () => {
+    const dataDir = dataDirWith();
+    const url = "postgres://kestova:s3cret@db.internal:5432/kestova";
+    expect(loadSettings({ KESTOVA_DATA_DIR: dataDir, KESTOVA_DATABASE_URL: url }).databaseUrl).toBe(url);
+    expect(loadSettings({ KESTOVA_DATA_DIR: dataDir }).databaseUrl).toBe("");
+    const refused = () =>
+      loadSettings({ KESTOVA_DATA_DIR: dataDir, KESTOVA_DATABASE_URL: "mysql://u:s3cret@db/k" });
+    expect(refused).toThrow("KESTOVA_DATABASE_URL must be a postgres:// address");
+    expect(refused).not.toThrow(/s3cret/);
+  });
 });

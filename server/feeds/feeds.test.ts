@@ -26,7 +26,7 @@ describe("parseFeedsConfig", () => {
             id: "ktmb",
             source: "https://data.example.test/ktmb.zip",
             mode: "rail",
-            positions: { kind: "gtfs-rt", url: "https://rt.example.test/ktmb" },
+            positions: { kind: "gtfs-rt", url: "https://rt.example.test/ktmb", pollSeconds: 30 },
           }),
           feed({ id: "mybas-ipoh", short: undefined, live: false, positions: undefined }),
         ],
@@ -38,7 +38,11 @@ describe("parseFeedsConfig", () => {
       ["ktmb", true, "https://data.example.test/ktmb.zip"],
       ["mybas-ipoh", false, "/srv/kestova/sample/rapid-bus-kl"],
     ]);
-    expect(feeds[1].positions).toEqual({ kind: "gtfs-rt", url: "https://rt.example.test/ktmb" });
+    expect(feeds[1].positions).toEqual({
+      kind: "gtfs-rt",
+      url: "https://rt.example.test/ktmb",
+      pollMs: 30_000,
+    });
     expect(feeds[2]).toMatchObject({ short: "Rapid Bus KL", live: false, positions: { kind: "none" } });
   });
 
@@ -63,6 +67,11 @@ describe("parseFeedsConfig", () => {
       { feeds: [feed({ positions: { kind: "gtfs-rt", url: "file:///x" } })] },
       "positions.url must be an http(s) URL",
     ],
+    ...[0, 2.5, "15", 3601].map((pollSeconds) => [
+      `a polling period of ${JSON.stringify(pollSeconds)} s`,
+      { feeds: [feed({ positions: { kind: "gtfs-rt", url: "https://rt.example.test/x", pollSeconds } })] },
+      "feeds[0].positions.pollSeconds must be a whole number from 1 to 3600",
+    ]),
   ])("rejects %s", (_name, json, message) => {
     expect(() => parseFeedsConfig(json, "/srv/feeds.json")).toThrow(message);
   });

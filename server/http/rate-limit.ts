@@ -1,5 +1,6 @@
 // Per-address fixed-window limits for the endpoints that write (counting, feedback, push
-// sign-ups), so one client cannot flood the database. In memory: a restart forgets windows.
+// sign-ups), so one client cannot flood the database. In memory: a restart forgets windows, and
+// each of several instances counts its own, which is enough to stop a flood.
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 

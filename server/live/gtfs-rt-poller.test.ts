@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../app/app.ts";
 import { parseFeedsConfig } from "../feeds/feeds.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
+import { openStore } from "../store/store.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
 import { createGtfsRtSource, type GtfsRtSource } from "./gtfs-rt-poller.ts";
 import { createPositionsSources } from "./sources.ts";
@@ -190,5 +191,38 @@ describe("a feed configured with a GTFS-realtime file", () => {
       map.geojson.features.filter((f: { properties: { kind: string } }) => f.properties.kind === "vehicle"),
     ).toMatchObject([{ properties: { id: "423", speed: 7.5 } }]);
     await app.close();
+  });
+});
+
+describe("GTFS-realtime positions shared between instances", () => {
+  it("are read from the source by one instance and shown by the other from its snapshot", async () => {
+    const store = await openStore({
+      dataDir: mkdtempSync(join(tmpdir(), "kestova-rt-shared-")),
+      databaseUrl: "",
+    });
+    writeFeed([vehicle("423", { tripId: "E0800" }, 101.605, { speed: 7.5 })]);
+    const reads: string[] = [];
+    const sources = ["a", "b"].map((holder) => {
+      const source = createGtfsRtSource(feed, file, {
+        intervalMs: 200,
+        read: async (location) => {
+          reads.push(holder);
+          return readFileSync(location);
+        },
+      });
+      source.start({ leases: store.pollLeases, holder });
+      return source;
+    });
+    const now = new Date(T0 * 1000 + 5_000);
+    try {
+      for (const source of sources)
+        await expect
+          .poll(() => source.listRouteVehicles("R1", now).map((bus) => [bus.id, bus.speed]))
+          .toEqual([["423", 7.5]]);
+      expect(new Set(reads).size).toBe(1);
+    } finally {
+      for (const source of sources) await source.stop();
+      await store.close();
+    }
   });
 });

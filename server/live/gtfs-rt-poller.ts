@@ -48,7 +48,9 @@ export function createGtfsRtSource(
   let failing = false;
   const intervalMs = options.intervalMs ?? POSITIONS_POLL_MS;
 
+  let latest: VehiclePosition[] = [];
   const take = (vehicles: VehiclePosition[]) => {
+    latest = vehicles;
     previous = new Map(vehicles.map((vehicle) => [vehicle.id, vehicle]));
     byRoute = groupByRoute(vehicles);
   };
@@ -57,7 +59,7 @@ export function createGtfsRtSource(
     try {
       const message = FeedMessage.decode(await read(location));
       take(readVehicles(feed, message, previous, now));
-      if (failing) log(`${feed.feedId}: vehicle positions are back (${previous.size} vehicles)`);
+      if (failing) log(`${feed.feedId}: vehicle positions are back (${latest.length} vehicles)`);
       failing = false;
       return true;
     } catch (error) {
@@ -87,7 +89,7 @@ export function createGtfsRtSource(
           ...sharing,
           name: `positions:${feed.feedId}`,
           periodMs: intervalMs,
-          poll: async () => ((await pollOnce()) ? [...previous.values()] : undefined),
+          poll: async () => ((await pollOnce()) ? latest : undefined),
           apply: (vehicles, polled) => {
             if (!polled) take(vehicles);
           },
