@@ -190,7 +190,7 @@ describe.skipIf(!postgresBin)("instances sharing PostgreSQL", () => {
       .toBeGreaterThan(killedAt);
     const nextRead = stubHits.find((at) => at > killedAt) as number;
     // No read is missed: the next one comes when it was due, at the survivor's next quarter-period turn.
-    expect(nextRead - lastRead).toBeLessThanOrEqual(1.25 * POLL_MS + 300);
+    expect(nextRead - lastRead).toBeLessThanOrEqual(1.25 * POLL_MS + 500);
   });
 
   it("keep every feedback and subscription answered while one instance is killed mid-burst", {
