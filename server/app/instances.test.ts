@@ -214,11 +214,14 @@ describe.skipIf(!postgresBin)("instances sharing PostgreSQL", () => {
     const write = async (i: number) => {
       const headers = { "x-forwarded-for": `198.51.100.${i % 250}`, "content-type": "application/json" };
       const name = `w${i}`;
+      // A request caught in the kill may never be answered: it counts as not answered.
+      const signal = AbortSignal.timeout(15_000);
       const ok = await (i % 2 === 0
-        ? fetch(`${cluster.url}/api/feedback?stars=5&msg=${name}`, { headers })
+        ? fetch(`${cluster.url}/api/feedback?stars=5&msg=${name}`, { headers, signal })
         : fetch(`${cluster.url}/api/push/web-subscribe`, {
             method: "POST",
             headers,
+            signal,
             body: JSON.stringify({ endpoint: `https://push.example.com/send/${name}`, keys: KEYS }),
           })
       ).then(
