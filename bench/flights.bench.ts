@@ -4,6 +4,7 @@
 // so the map library's share shows, the worst refresh (every plane replaced), and one pan frame
 // of the map with 400 planes on it.
 
+import type { Aircraft } from "../api/flights.ts";
 import { formatMs, median, percentile, timeRuns } from "./stats.ts";
 
 const QUERY_POINTS = 9;
@@ -22,26 +23,15 @@ interface Figures {
   agree: boolean;
 }
 
-interface Plane {
-  hex: string;
-  callsign: string;
-  lat: number;
-  lon: number;
-  track: number;
-  gs: number;
-  alt: number;
-  type: string;
-}
-
 /**
  * 9 answers over a 3 × 3 grid around the region, 2,000 aircraft in all, a fifth of them in two
  * overlapping answers; every round moves them a little and changes their speeds by a few knots.
  */
-function answers(round: number): Plane[][] {
-  const grid: Plane[][] = Array.from({ length: QUERY_POINTS }, () => []);
+function answers(round: number): Aircraft[][] {
+  const grid: Aircraft[][] = Array.from({ length: QUERY_POINTS }, () => []);
   for (let i = 0; i < AIRCRAFT; i++) {
     const cell = i % QUERY_POINTS;
-    const plane: Plane = {
+    const plane: Aircraft = {
       hex: (0x700000 + Math.floor(i * 0.8)).toString(16).toUpperCase(),
       callsign: `MAS${i}`,
       lat: -4 + Math.floor(cell / 3) * 7 + ((i * 7.3) % 7) + round * 0.01,
