@@ -10,8 +10,8 @@ export function widenBounds(bounds: L.LatLngBounds, fraction: number): L.LatLngB
   const west = bounds.getWest();
   const east = bounds.getEast();
   const dLat = (north - south) * fraction;
-  const dLng = (east - west) * fraction;
-  return L.latLngBounds([south - dLat, west - dLng], [north + dLat, east + dLng]);
+  const dLon = (east - west) * fraction;
+  return L.latLngBounds([south - dLat, west - dLon], [north + dLat, east + dLon]);
 }
 
 /** Fits the view to bounds above the sheet, animated over `duration` seconds when given. */
