@@ -345,12 +345,14 @@ function compareOnSameQuestion(
       `(${ratioFirst.toFixed(1)}× counting only the runs where each went first)`,
   );
   let agree = 0;
+  let neither = 0;
   const disagreements: string[] = [];
   const ids = network.feeds[0].index.stops.ids;
   pairs.forEach((pair, p) => {
     const [a, b] = [answers[0][p], answers[1][p]];
     if (a?.arrival === b?.arrival) {
       agree++;
+      if (!a) neither++;
       return;
     }
     disagreements.push(
@@ -359,7 +361,8 @@ function compareOnSameQuestion(
     );
   });
   console.log(
-    `earliest arrivals agree in ${agree} of ${pairs.length} pairs; ${disagreements.length} disagree`,
+    `earliest arrivals agree in ${agree} of ${pairs.length} pairs (${neither} of them unanswered by both); ` +
+      `${disagreements.length} disagree`,
   );
   for (const line of disagreements) console.log(line);
   for (const engine of engines) if (engine.notes) console.log(engine.notes());

@@ -21,15 +21,14 @@ export interface SearchIndex {
   longLower: string[];
   singapore: Uint8Array;
   modes: (RouteMode | null)[];
-  /** Position of each entry's short name in natural order; equal names share a rank. */
-  nameRank: Uint32Array;
-  /** Entry numbers in the order ties are broken in: name rank, then index order. */
+  /** Entry numbers in the order ties are broken in: short name in natural order, then index order. */
   tieOrder: Uint32Array;
   /** Per run of 2 or GRAM_LENGTH letters (keyed by gramKey), the entries holding it as positions in `tieOrder`, ascending. */
   grams: Map<number, number[]>;
   /** Pool sizes by country and mode, counted on first use. */
   poolSizes: Map<string, number>;
 }
+
 export interface RankedRoutes {
   matches: RouteEntry[];
   /** Routes in the pool of the current country and mode. */
@@ -44,6 +43,7 @@ export function compareShortNames(a: string, b: string): number {
   return NAME_ORDER.compare(a, b);
 }
 
+/** Position of each entry's short name in natural order; equal names share a rank. */
 function rankNames(entries: readonly RouteEntry[]): Uint32Array {
   const order = entries.map((_, index) => index);
   order.sort((a, b) => compareShortNames(entries[a].shortName, entries[b].shortName));
@@ -79,7 +79,6 @@ export function prepareSearchIndex(entries: readonly RouteEntry[]): SearchIndex 
     longLower,
     singapore: Uint8Array.from(entries, (entry) => (isSgCategory(entry.category) ? 1 : 0)),
     modes: entries.map(routeMode),
-    nameRank,
     tieOrder,
     grams: indexGrams(tieOrder, textsOf),
     poolSizes: new Map(),
