@@ -4,6 +4,7 @@
 // fetched as served (compressed), map tiles aside: they are out of reach here and fail.
 
 import { execFileSync } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as chromeLauncher from "chrome-launcher";
@@ -28,6 +29,8 @@ interface RunFigures {
   cls: number;
   /** Bytes on the wire by kind of file, headers included, for the page's own requests. */
   bytes: Record<string, number>;
+  /** The app's own scripts the page ran (Leaflet aside), at their gzip size. */
+  appJsGzip: number;
   failing: string[];
   version: string;
 }
@@ -88,8 +91,11 @@ function readFigures(lhr: Report): RunFigures {
         failing.push(`${id}: ${ref.id}`);
     }
   }
-  const items = ((lhr.audits["network-requests"]?.details as { items?: NetworkItem[] })?.items ?? []).filter(
-    (item) => item.sessionTargetType !== "worker" && !new URL(item.url).hostname.endsWith(TILE_HOST),
+  const items = ((lhr.audits["network-requests"]?.details as { items?: NetworkItem[] })?.items ?? [])
+    .filter((item) => item.sessionTargetType !== "worker" && !new URL(item.url).hostname.endsWith(TILE_HOST))
+    .map(countWorkerServed);
+  const appScripts = items.filter(
+    (item) => item.resourceType === "Script" && !new URL(item.url).pathname.startsWith("/vendor/"),
   );
   return {
     scores,
@@ -97,9 +103,27 @@ function readFigures(lhr: Report): RunFigures {
     tbtMs: lhr.audits["total-blocking-time"]?.numericValue ?? Number.NaN,
     cls: lhr.audits["cumulative-layout-shift"]?.numericValue ?? Number.NaN,
     bytes: sumBytesByKind(items),
+    appJsGzip: appScripts.reduce((sum, item) => sum + builtSize(new URL(item.url).pathname, ".gz"), 0),
     failing,
     version: lhr.lighthouseVersion,
   };
+}
+
+/**
+ * A file the offline worker fetched for the page shows 0 bytes on the page's side; it crossed the
+ * network all the same, as the brotli copy the server sends, so it counts at that size.
+ */
+function countWorkerServed(item: NetworkItem): NetworkItem {
+  const url = new URL(item.url);
+  if ((item.transferSize ?? 0) > 0 || url.pathname.startsWith("/api/")) return item;
+  return { ...item, transferSize: builtSize(url.pathname, ".br") };
+}
+
+/** A built file's size on disk: its compressed copy when the build wrote one, else the file. */
+function builtSize(path: string, suffix: ".br" | ".gz"): number {
+  const file = join(REPO_DIR, "dist", path === "/" ? "index.html" : path);
+  if (existsSync(file + suffix)) return statSync(file + suffix).size;
+  return existsSync(file) ? statSync(file).size : 0;
 }
 
 /** The page's own requests grouped as the budget names them: the app's scripts apart from Leaflet's. */
@@ -139,8 +163,10 @@ function printFigures(runs: RunFigures[]): void {
   console.log(
     `First load as served (compressed, headers included, map tiles aside): ${totalKb.toFixed(1)} KB`,
   );
+  console.log(`  target <= ${FIRST_LOAD_TARGET_KB} KB`);
+  const appGzipKb = mid((f) => f.appJsGzip) / 1024;
   console.log(
-    `  target <= ${FIRST_LOAD_TARGET_KB} KB; app js ${kb("app js").toFixed(1)} KB (target <= ${APP_JS_TARGET_KB} KB)`,
+    `App JavaScript the first screen ran, gzip: ${appGzipKb.toFixed(1)} KB (target <= ${APP_JS_TARGET_KB} KB)`,
   );
   for (const kind of kinds) console.log(`  ${kind.padEnd(12)} ${kb(kind).toFixed(1).padStart(6)} KB`);
   const failing = [...new Set(runs.flatMap((figures) => figures.failing))];

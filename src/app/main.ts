@@ -127,7 +127,7 @@ function start(): void {
   registerPausable("service alerts", alertPollPausable);
   registerPausable(
     "stops layer",
-    pausableOnceLoaded(() => loadedFeatures.stops?.stopsLayerPausable),
+    pausableOnceLoaded(() => loadedFeatures.stopsLayer?.stopsLayerPausable),
   );
   wireBackgroundPause();
   // 15. Device push inside the Android shell; the shell's notification taps open their route,

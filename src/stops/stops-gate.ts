@@ -3,7 +3,7 @@
 // its own map events once loaded.
 
 import { hasPageState } from "../app/dom";
-import { loadStops } from "../app/on-demand";
+import { loadStopsLayer } from "../app/on-demand";
 import { page, state } from "../app/state";
 import { setLiveText } from "../app/status";
 
@@ -36,10 +36,10 @@ function evaluateGate(map: L.Map): void {
     return;
   }
   opened = true;
-  loadStops()
-    .then((stops) => {
-      stops.wireStopsLayer(map);
-      void stops.loadStopsInView();
+  loadStopsLayer()
+    .then((layer) => {
+      layer.wireStopsLayer(map);
+      void layer.loadStopsInView();
     })
     .catch(() => {
       // Optional: the next move tries again.

@@ -1,13 +1,15 @@
 // Every stop and station of every feed, drawn at street zoom for the visible box only, while no
 // route is open and no journey is shown. Owns the `allStops` record and the shared stop canvas.
 
+import "./stops.css";
 import type { StopRecord } from "../../api/stops";
 import { getJson } from "../app/api";
 import { type Bounds, stopsInBoundsPath } from "../app/endpoints";
+import { loadStops } from "../app/on-demand";
 import { page } from "../app/state";
+import { showError } from "../app/status";
 import type { Pausable } from "../lifecycle/pause";
 import { readInBoundsStops } from "./board-payload";
-import { openStopBoard } from "./stop-card";
 import { STOPS_FIRST_LOAD_MS, STOPS_MOVE_DEBOUNCE_MS, showZoomHint, stopsShouldShow } from "./stops-gate";
 
 export { STOPS_MIN_ZOOM, stopsShouldShow, ZOOM_HINT } from "./stops-gate";
@@ -74,9 +76,16 @@ function stationIcon(): L.DivIcon {
   });
 }
 
-/** A station square for a rail stop, a dot on the shared canvas for any other; a tap opens its card. */
+/**
+ * A station square for a rail stop, a dot on the shared canvas for any other; a tap opens its card,
+ * whose code comes with the first tap.
+ */
 export function addStopDot(stop: StopRecord): L.Marker | L.CircleMarker {
-  const open = () => openStopBoard(stop);
+  const open = () => {
+    loadStops()
+      .then((stops) => stops.openStopBoard(stop))
+      .catch(showError);
+  };
   if (stop.mode === "rail") {
     const marker = L.marker([stop.lat, stop.lon], { icon: stationIcon(), keyboard: false });
     marker.on("add", () => marker.getElement()?.setAttribute("data-stop-key", stop.key));
