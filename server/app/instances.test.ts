@@ -204,8 +204,9 @@ describe.skipIf(!postgresBin)("instances sharing PostgreSQL", () => {
       // Each write comes from a client of its own, so no per-address limit is reached.
       KESTOVA_TRUSTED_PROXIES: "127.0.0.1",
     });
+    // Both listening, so the one left after the kill answers at once.
     await expect
-      .poll(() => [...cluster.output().matchAll(/instance \d+ started \(pid (\d+)\)/g)].length)
+      .poll(() => cluster.output().split("Kestova is running at").length - 1, { timeout: 60_000 })
       .toBe(2);
     const victim = Number(/instance \d+ started \(pid (\d+)\)/.exec(cluster.output())?.[1]);
     const answered = { feedback: [] as string[], endpoints: [] as string[] };
