@@ -12,12 +12,13 @@ import { findFreePort } from "../e2e/backend.ts";
 import { loadFeedsConfig } from "../server/feeds/feeds.ts";
 import { loadFeed } from "../server/gtfs/load-feed.ts";
 import { findPostgresBin, type LocalPostgres, startLocalPostgres } from "../server/store/local-postgres.ts";
+import type { BenchOptions } from "./stats.ts";
 
-const QUICK = process.argv.includes("--quick");
 const INSTANCE_COUNTS = [1, 2, 4];
 const CONNECTIONS = 200;
-const LOAD_SECONDS = QUICK ? 1 : 20;
-const WRITE_SECONDS = QUICK ? 1 : 10;
+const LOAD_SECONDS = 20;
+const WRITE_SECONDS = 10;
+const QUICK_SECONDS = 1;
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -44,7 +45,7 @@ interface Cluster {
   stop(): Promise<void>;
 }
 
-export async function run(): Promise<void> {
+export async function run(options: BenchOptions): Promise<void> {
   const bin = findPostgresBin();
   if (!bin) {
     console.log("skipped: PostgreSQL is not installed (apt-get install postgresql)");
@@ -52,11 +53,11 @@ export async function run(): Promise<void> {
   }
   // Other work on the machine moves these figures more than anything measured here: say how much.
   console.log(
-    `${availableParallelism()} cores, load average ${loadavg()[0].toFixed(1)}; ${CONNECTIONS} connections, ${LOAD_SECONDS} s per figure`,
+    `${availableParallelism()} cores, load average ${loadavg()[0].toFixed(1)}; ${CONNECTIONS} connections, ${options.quick ? QUICK_SECONDS : LOAD_SECONDS} s per figure`,
   );
   const postgres = await startLocalPostgres(bin);
   try {
-    if (QUICK) await measureQuick(postgres);
+    if (options.quick) await measureQuick(postgres);
     else {
       await measureReads(postgres);
       await measureWrites(postgres);
@@ -71,9 +72,9 @@ async function measureQuick(postgres: LocalPostgres): Promise<void> {
   const targets = listTargets();
   const cluster = await startCluster(2, await postgres.createDatabase("bench_quick"));
   try {
-    const maps = await load(cluster.url, targets.maps, LOAD_SECONDS);
-    const boards = await load(cluster.url, targets.boards, LOAD_SECONDS);
-    const visits = await load(cluster.url, [visitRequest()], WRITE_SECONDS);
+    const maps = await load(cluster.url, targets.maps, QUICK_SECONDS);
+    const boards = await load(cluster.url, targets.boards, QUICK_SECONDS);
+    const visits = await load(cluster.url, [visitRequest()], QUICK_SECONDS);
     console.log(
       `2 instances on PostgreSQL: maps ${describe(maps)}; boards ${describe(boards)}; visits ${describe(visits)}`,
     );
