@@ -29,8 +29,8 @@ export type DownloadOutcome =
   { kind: "unchanged" } | { kind: "replaced"; index: FeedIndex } | { kind: "failed"; reason: string };
 
 export interface DownloadOptions {
-  /** Loads a downloaded file as the feed; throws when it is not a servable GTFS feed. */
-  load: (path: string) => FeedIndex;
+  /** Loads a downloaded file as the feed; fails when it is not a servable GTFS feed. */
+  load: (path: string) => FeedIndex | Promise<FeedIndex>;
   limits?: ReadLimits;
   now?: () => number;
 }
@@ -91,7 +91,7 @@ export async function downloadFeed(
       return { kind: "failed", reason: `answer of ${answer.bytes.length} bytes is not a zip archive` };
     mkdirSync(cacheDir, { recursive: true });
     writeFileSync(partial, answer.bytes);
-    const index = options.load(partial);
+    const index = await options.load(partial);
     renameSync(partial, paths.zip);
     writeCopyRecord(paths.record, {
       checkedAt: now(),

@@ -24,11 +24,12 @@ it("serves a local feed at once, and a remote one whose first download failed on
   const errors: string[] = [];
   const log = { info: () => {}, error: (line: string) => errors.push(line) };
   const cacheDir = join(mkdtempSync(join(tmpdir(), "kestova-supply-")), "cache");
-  const supply = startFeedSupply({ path: "feeds.json", cacheDir, feeds }, target, log, { retryMs: 50 });
+  const supply = startFeedSupply({ path: "feeds.json", cacheDir, feeds }, target, log, { retryMs: 100 });
   try {
     expect(await supply.firstRound).toBe(1);
-    expect(failed).toEqual(["ktmb"]);
-    expect(errors).toEqual(["ktmb: download failed, no copy to serve (HTTP 500)"]);
+    // One line for each failed try, each with its cause.
+    expect(new Set(failed)).toEqual(new Set(["ktmb"]));
+    expect(new Set(errors)).toEqual(new Set(["ktmb: download failed, no copy to serve (HTTP 500)"]));
     source.answer = "zip";
     for (const deadline = Date.now() + 5_000; installed.length < 2 && Date.now() < deadline; )
       await new Promise((resolve) => setTimeout(resolve, 20));

@@ -5,14 +5,17 @@
 
 import type { ReadLimits } from "../net/bounded-fetch.ts";
 import { FEED_REFRESH_MS } from "./feed-cache.ts";
-import type { FeedsConfig } from "./feeds.ts";
+import type { FeedConfig, FeedsConfig } from "./feeds.ts";
 import { type FeedTarget, type LoadLog, loadFeedRound } from "./load-feeds.ts";
+import { loadFeedInWorker } from "./load-in-worker.ts";
 
 /** After a failed download the source is tried again this much later. */
 export const FEED_RETRY_MS = 60 * 60_000;
 
 export interface FeedSupplyOptions {
   limits?: ReadLimits;
+  /** Longest a feed's load may run before it is stopped. */
+  loadTimeoutMs?: number;
   now?: () => number;
   refreshMs?: number;
   retryMs?: number;
@@ -41,10 +44,16 @@ export function startFeedSupply(
     timer.unref();
     timers.add(timer);
   };
+  // Each load in its own worker: feeds parse side by side, and the server answers meanwhile.
+  const roundOptions = {
+    ...options,
+    load: (feed: FeedConfig, path: string, feedLog: LoadLog) =>
+      loadFeedInWorker(feed, path, feedLog, options.loadTimeoutMs),
+  };
   const firstRound = Promise.all(
     config.feeds.map(async (feed) => {
       const round = (served: boolean) =>
-        loadFeedRound(feed, config.cacheDir, target, log, options, served).catch((error: unknown) => {
+        loadFeedRound(feed, config.cacheDir, target, log, roundOptions, served).catch((error: unknown) => {
           log.error(`${feed.id}: loading stopped unexpectedly (${(error as Error).message})`);
           return { served, retry: true };
         });

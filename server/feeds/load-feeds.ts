@@ -34,7 +34,11 @@ export interface FeedTarget {
   fail(feedId: string, reason: string): void;
 }
 
+/** Loads one feed file; in process by default, the server hands each load to a worker thread. */
+export type FeedLoader = (feed: FeedConfig, path: string, log: LoadLog) => Promise<FeedIndex>;
+
 export interface FeedRoundOptions {
+  load?: FeedLoader;
   /** Limits of one download: its time limit is the feed's, so a hanging source holds up nothing else. */
   limits?: ReadLimits;
   now?: () => number;
@@ -66,16 +70,17 @@ export async function loadFeedRound(
   options: FeedRoundOptions = {},
   served = false,
 ): Promise<FeedRound> {
-  // Between feeds the server answers requests; a feed's own load runs in one piece.
+  // Between feeds the server answers requests; a feed loaded in process runs in one piece.
   await yieldToEvents();
-  if (!feed.remote) return { served: loadLocalFeed(feed, target, log), retry: false };
+  const load = options.load ?? loadInProcess;
+  if (!feed.remote) return { served: await loadLocalFeed(feed, target, log, load), retry: false };
   const now = options.now ?? Date.now;
   const record = readCopyRecord(feed, cacheDir);
-  const hasCopy = served || loadCopy(feed, cacheDir, target, log);
+  const hasCopy = served || (await loadCopy(feed, cacheDir, target, log, load));
   if (hasCopy && !isCheckDue(record, now())) return { served: true, retry: false };
   log.info(`${feed.id}: asking ${feed.location} for ${hasCopy ? "a newer copy" : "the feed"}`);
   const outcome = await downloadFeed(feed, cacheDir, {
-    load: (path) => loadServableFeed(feed, path, log),
+    load: (path) => load(feed, path, log),
     limits: options.limits,
     now,
   });
@@ -116,9 +121,18 @@ export function formatProgressLine(index: FeedIndex): string {
   return `loading ${index.feedId} … ${count(routes)} routes, ${count(stops)} stops, ${count(trips)} trips, ${count(stopTimes)} stop times in ${loadSeconds.toFixed(1)} s`;
 }
 
-function loadLocalFeed(feed: FeedConfig, target: FeedTarget, log: LoadLog): boolean {
+async function loadInProcess(feed: FeedConfig, path: string, log: LoadLog): Promise<FeedIndex> {
+  return loadServableFeed(feed, path, log);
+}
+
+async function loadLocalFeed(
+  feed: FeedConfig,
+  target: FeedTarget,
+  log: LoadLog,
+  load: FeedLoader,
+): Promise<boolean> {
   try {
-    target.install({ config: feed, index: loadServableFeed(feed, feed.location, log) });
+    target.install({ config: feed, index: await load(feed, feed.location, log) });
     return true;
   } catch (error) {
     const message = (error as Error).message;
@@ -130,11 +144,17 @@ function loadLocalFeed(feed: FeedConfig, target: FeedTarget, log: LoadLog): bool
 }
 
 // A copy that no longer loads (a disk fault, an older server's download) is left for the next download to replace.
-function loadCopy(feed: FeedConfig, cacheDir: string, target: FeedTarget, log: LoadLog): boolean {
+async function loadCopy(
+  feed: FeedConfig,
+  cacheDir: string,
+  target: FeedTarget,
+  log: LoadLog,
+  load: FeedLoader,
+): Promise<boolean> {
   const { zip } = findCopyPaths(feed, cacheDir);
   if (!existsSync(zip)) return false;
   try {
-    target.install({ config: feed, index: loadServableFeed(feed, zip, log) });
+    target.install({ config: feed, index: await load(feed, zip, log) });
     return true;
   } catch (error) {
     log.error(`${feed.id}: the copy ${zip} does not load (${describeError(error)})`);
