@@ -26,13 +26,12 @@ async function startServer(): Promise<{ url: string; child: ChildProcess }> {
   const url = `http://127.0.0.1:${port}`;
   for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    if (
-      await fetch(`${url}/api/stats`).then(
-        (response) => response.ok,
-        () => false,
-      )
-    )
-      return { url, child };
+    // Ready once its feeds are in, so the burst below meets a server that is not still loading.
+    const categories = await fetch(`${url}/api/kestova/categories`).then(
+      (response) => (response.ok ? response.json() : undefined),
+      () => undefined,
+    );
+    if (categories?.waiting?.length === 0) return { url, child };
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
   throw new Error("server did not start");
