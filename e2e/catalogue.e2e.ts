@@ -21,6 +21,11 @@ async function countryRoutes(request: APIRequestContext, singapore: boolean): Pr
   return ids;
 }
 
+// Singapore's MRT lines in the feed's order, with their branches.
+const SG_MRT_LINES = ["NSL", "EWL", "CGL", "NEL", "CCL", "CEL", "DTL", "TEL"].map(
+  (line) => `sg-rail:${line}`,
+);
+
 test.beforeEach(async ({ app }) => {
   await app.goto("/");
   await expect(app.locator("#routeList button[data-route-id]").first()).toBeVisible();
@@ -102,8 +107,8 @@ test("switching country and mode chip narrows the list, and the country is remem
   await app.locator('[data-mode="mrt"]').click();
   await expect(app.locator('[data-mode="mrt"]')).toHaveAttribute("aria-pressed", "true");
   await expect(app.locator('[data-mode="all"]')).toHaveAttribute("aria-pressed", "false");
-  await expect.poll(() => rowIds(app)).toEqual(["sg-rail:NSL", "sg-rail:EWL", "sg-rail:CCL"]);
-  await expect(app.locator("#routeCount")).toHaveText("3");
+  await expect.poll(() => rowIds(app)).toEqual(SG_MRT_LINES);
+  await expect(app.locator("#routeCount")).toHaveText(String(SG_MRT_LINES.length));
 
   await app.locator('[data-mode="ktm"]').click();
   await expect(app.locator("#routeList strong")).toHaveText("No route matches “”");

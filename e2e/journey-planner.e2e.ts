@@ -28,7 +28,7 @@ test("picking two stops plans the trip: cards, the first journey's timeline, and
   await pickStop(app, "jpFrom", "kelana", "rapid-rail-kl:KJ24");
   await expect(app.locator("#jpFrom")).toHaveValue("Kelana Jaya");
   await expect(app.locator("#jpPlan")).toBeDisabled();
-  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:KJ13");
+  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:ST-AG7-SP7-KJ13");
   await expect(app.locator("#jpPlan")).toBeEnabled();
   await app.locator("#jpPlan").click();
 
@@ -82,7 +82,7 @@ test("a shared journey link opens in a new page with the same plan", async ({ ap
   await app.goto("/");
   await app.locator('[data-view="journey"]').click();
   await pickStop(app, "jpFrom", "muzium", "rapid-rail-kl:KG15");
-  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:KJ13");
+  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:ST-AG7-SP7-KJ13");
   await app.locator("#jpTime").fill("09:05");
   await expect(app.locator("#jpNow")).toHaveAttribute("aria-pressed", "false");
   await app.locator("#jpPlan").click();
@@ -92,7 +92,7 @@ test("a shared journey link opens in a new page with the same plan", async ({ ap
   await expect(app.locator("#statusText")).toHaveText("Link copied");
   const link = await app.evaluate(() => navigator.clipboard.readText());
   expect(link).toBe(
-    `${backend.url}/?jf=3.13730,101.68750&jfn=Muzium%20Negara&jt=rapid-rail-kl%3AKJ13&jtn=Masjid%20Jamek&jd=545`,
+    `${backend.url}/?jf=3.13730,101.68750&jfn=Muzium%20Negara&jt=rapid-rail-kl%3AST-AG7-SP7-KJ13&jtn=Masjid%20Jamek&jd=545`,
   );
 
   const opened = await context.newPage();
@@ -117,7 +117,7 @@ test("a stop card plans a journey from its stop", async ({ app }) => {
   await expect(app.locator("#jpTo")).toBeFocused();
   await expect(app.locator("#jpPlan")).toBeDisabled();
 
-  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:KJ13");
+  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:ST-AG7-SP7-KJ13");
   await app.locator("#jpPlan").click();
   await expect(app.locator('#jpOutput [data-journey-index="0"]')).toHaveClass(/active/);
   await expect(app.locator("#routeDetails .jt-station").first().locator(".jt-name")).toHaveText(
@@ -133,7 +133,7 @@ test("a journey planned while a route is open keeps the panel through the route'
   await expect(app.locator("#routeDetails .rd-panel")).toBeVisible();
   await app.locator('[data-view="journey"]').click();
   await pickStop(app, "jpFrom", "kelana", "rapid-rail-kl:KJ24");
-  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:KJ13");
+  await pickStop(app, "jpTo", "masjid", "rapid-rail-kl:ST-AG7-SP7-KJ13");
   await app.locator("#jpPlan").click();
   await expect(app.locator("#routeDetails .jt-panel")).toBeVisible();
 

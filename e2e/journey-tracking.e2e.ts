@@ -4,8 +4,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
-// Gombak to KLCC: one ride of ten stations, leaving Gombak at 08:36 on the test clock (08:30).
-const SHARED_TRIP = "/?jf=3.23130,101.72430&jfn=Gombak&jt=rapid-rail-kl:KJ10&jtn=KLCC";
+// Gombak to KLCC after 08:36: one ride of ten stations, leaving Gombak at 08:39 on the test clock
+// (08:30), far enough ahead for a reminder to be set.
+const SHARED_TRIP = "/?jf=3.23130,101.72430&jfn=Gombak&jt=rapid-rail-kl:KJ10&jtn=KLCC&jd=516";
 const GOMBAK = { latitude: 3.2313, longitude: 101.7243 };
 const SETIAWANGSA = { latitude: 3.1757, longitude: 101.7357 };
 /** About 600 m short of KLCC, between Ampang Park and KLCC. */
@@ -65,7 +66,7 @@ test("tracking a journey marks the stations passed and ahead until it reads Arri
   await expect(app.locator("body")).not.toHaveClass(/tracking/);
   await expect(panel.locator(".done, .current")).toHaveCount(0);
   await expect(app.locator(".journey-position")).toHaveCount(0);
-  await expect(live).toHaveText("08:36 → 08:55 · 19 min");
+  await expect(live).toHaveText("08:39 → 08:58 · 19 min");
 });
 
 test("the bell's five-minute reminder fires when the clock reaches it", async ({ app }) => {
@@ -82,13 +83,13 @@ test("the bell's five-minute reminder fires when the clock reaches it", async ({
   await openPlannedTrip(app);
   const bell = app.locator("#routeDetails [data-action='remind']");
   await bell.click();
-  // The ten-minute moment (08:26) has passed; the five-minute one (08:31) is a minute away.
+  // The ten-minute moment (08:29) has passed; the five-minute one (08:34) is four minutes away.
   await expect(app.locator("#statusText")).toHaveText("Will remind you before departure");
   await expect(app.locator("#routeDetails [data-action='remind']")).toHaveAttribute("aria-pressed", "true");
 
-  await app.clock.fastForward("01:30");
+  await app.clock.fastForward("04:30");
   await expect(app.locator("#statusText")).toHaveText("5 minutes — time to go");
   expect(await app.evaluate(() => (window as unknown as { shownNotices: unknown }).shownNotices)).toEqual([
-    ["5 minutes — time to go", "LRT Kelana Jaya Line leaves at 08:36 from Gombak"],
+    ["5 minutes — time to go", "LRT Kelana Jaya Line leaves at 08:39 from Gombak"],
   ]);
 });

@@ -2,9 +2,14 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DATA_DIR } from "../server/feeds/feeds.ts";
 import { loadFeed } from "../server/gtfs/load-feed.ts";
-import { buildPlatformTable, readFilledValues, renderPlatformTable } from "./generate-platform-table.ts";
+import {
+  buildPlatformTable,
+  PLATFORM_FEEDS,
+  readFilledValues,
+  renderPlatformTable,
+} from "./generate-platform-table.ts";
 
-const feeds = ["rapid-rail-kl", "ktmb"].map((id) => loadFeed(id, join(DATA_DIR, "sample", id), () => {}));
+const feeds = PLATFORM_FEEDS.map((id) => loadFeed(id, join(DATA_DIR, "sample", id), () => {}));
 const table = buildPlatformTable(feeds);
 
 /** Evaluates the table script as the page does and returns its global. */
@@ -20,15 +25,19 @@ describe("the platform table", () => {
     const entries = runTable(renderPlatformTable(table, new Map()));
     expect(Object.keys(entries)).toHaveLength(groups.reduce((sum, group) => sum + group.keys.length, 0));
     expect(Object.values(entries).every((value) => value === "")).toBe(true);
-    // KL Sentral is a station of both feeds: its KTM stop lists both KTM lines in both directions.
+    // KL Sentral is a station of every rail feed: its KTM stop lists the three KTM lines both ways.
     const sentral = table.interchanges.find((group) => group.feed === "ktmb" && group.name === "KL Sentral");
     expect(sentral?.keys.map((key) => key.key)).toEqual([
       "ktmb:19000:PKL:0",
       "ktmb:19000:PKL:1",
       "ktmb:19000:SRB:0",
       "ktmb:19000:SRB:1",
+      "ktmb:19000:SKP:0",
+      "ktmb:19000:SKP:1",
     ]);
-    expect(sentral?.otherLines).toContain("LRT Kelana Jaya Line");
+    expect(sentral?.otherLines).toEqual(
+      expect.arrayContaining(["LRT Kelana Jaya Line", "KL Monorail Line", "KLIA Ekspres", "KLIA Transit"]),
+    );
     for (const section of [table.interchanges, table.singles]) {
       const names = section.map((group) => group.name.toLowerCase());
       expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));

@@ -1,5 +1,5 @@
 // Writes public/platform-overrides.js, the rail platform table, from the rail feeds in use
-// (rapid-rail-kl and ktmb of data/feeds.json, or of the file KESTOVA_FEEDS names): one entry per
+// (rapid-rail-kl, ktmb and erl of data/feeds.json, or of the file KESTOVA_FEEDS names): one entry per
 // station stop, route and direction that stops there. Values are filled in by hand once a
 // platform is confirmed at the station; running this again keeps every filled value.
 // Usage: npx tsx scripts/generate-platform-table.ts  (or npm run platforms)
@@ -13,7 +13,7 @@ import { loadFeed } from "../server/gtfs/load-feed.ts";
 import { type FeedIndex, NO_INDEX } from "../server/gtfs/types.ts";
 import { nameRoute } from "../server/journey/payload.ts";
 
-export const PLATFORM_FEEDS = ["rapid-rail-kl", "ktmb"];
+export const PLATFORM_FEEDS = ["rapid-rail-kl", "ktmb", "erl"];
 export const TABLE_PATH = resolve(
   dirname(fileURLToPath(import.meta.url)),
   "..",

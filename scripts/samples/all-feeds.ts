@@ -1,5 +1,6 @@
 // The sample networks, one builder per feed.
 
+import { buildErl } from "./erl.ts";
 import { buildKtmb } from "./ktmb.ts";
 import { buildMybasIpoh } from "./mybas-ipoh.ts";
 import type { FeedSpec } from "./network.ts";
@@ -15,6 +16,7 @@ export function buildSampleFeeds(): FeedSpec[] {
     buildRapidBusKl(),
     buildRapidRailKl(),
     buildKtmb(),
+    buildErl(),
     buildMybasIpoh(),
     buildRapidBusPenang(),
     buildSgBus(),

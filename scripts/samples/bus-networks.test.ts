@@ -21,9 +21,16 @@ const STOP_SPACING_M = { least: 150, most: 8000 };
 const EXPRESS_ROUTES = new Set(["rapid-bus-penang BEST", "rapid-bus-penang BEST2", "sg-bus 36"]);
 const EXPRESS_LEG_M = 20_000;
 
-// Commuter stations beyond the last Rapid Bus stop, out in Negeri Sembilan and at the airport,
-// where other operators run the buses.
+// Commuter stations beyond the last Rapid Bus stop, out in Negeri Sembilan, north of Sungai Buloh
+// in Hulu Selangor and at the airport, where other operators run the buses.
 const BEYOND_THE_BUS_NETWORKS = new Set([
+  "Tanjung Malim",
+  "Kuala Kubu Bharu",
+  "Rasa",
+  "Batang Kali",
+  "Serendah",
+  "Rawang",
+  "Kuang",
   "Batang Benar",
   "Nilai",
   "Labu",

@@ -54,7 +54,7 @@ function buildLineTrips(
   const rows: TripRows = { trips: [], stopTimes: [], frequencies: [] };
   for (const pattern of patterns) {
     const times = buildRunningTimes(pattern, line.profile);
-    const headsign = pattern.stops[pattern.stops.length - 1].name;
+    const headsign = line.headsigns?.[pattern.direction] ?? pattern.stops[pattern.stops.length - 1].name;
     const shapeId = feed.withShapes ? `${line.routeId}-${pattern.direction}` : "";
     for (const service of ["WD", "WE"] as ServiceId[]) {
       // The return direction starts a few minutes later so the two directions do not mirror.
@@ -187,19 +187,8 @@ export function writeFeed(feed: FeedSpec, outputDir: string): void {
       line.textColor ?? "",
     ]),
   );
-  writeCsv(
-    dir,
-    "stops.txt",
-    ["stop_id", "stop_code", "stop_name", "stop_lat", "stop_lon", "location_type"],
-    [...stopIds].map(([stop, id]) => [
-      id,
-      id.includes(":") ? id.split(":")[1] : id,
-      stop.name,
-      stop.lat.toFixed(6),
-      stop.lon.toFixed(6),
-      0,
-    ]),
-  );
+  writeStops(dir, feed, stopIds);
+  if (feed.walks?.length) writeWalks(dir, feed, stopIds);
   writeCsv(
     dir,
     "trips.txt",
@@ -287,4 +276,70 @@ function writeShapes(dir: string, feed: FeedSpec, patternsByRoute: Map<string, P
     ["shape_id", "shape_pt_lat", "shape_pt_lon", "shape_pt_sequence", "shape_dist_traveled"],
     rows,
   );
+}
+
+const stopCode = (id: string): string => (id.includes(":") ? id.split(":")[1] : id);
+
+/** Stops, and where the feed has interchanges, their station stops with the platforms under them. */
+function writeStops(dir: string, feed: FeedSpec, stopIds: Map<StopPoint, string>): void {
+  const header = ["stop_id", "stop_code", "stop_name", "stop_lat", "stop_lon", "location_type"];
+  const stops = [...stopIds].map(([stop, id]) => ({ stop, id }));
+  if (!feed.stations?.length) {
+    writeCsv(
+      dir,
+      "stops.txt",
+      header,
+      stops.map(({ stop, id }) => [id, stopCode(id), stop.name, stop.lat.toFixed(6), stop.lon.toFixed(6), 0]),
+    );
+    return;
+  }
+  const byId = new Map(stops.map(({ stop, id }) => [id, stop]));
+  const parentOf = new Map<string, string>();
+  const stationRows: Row[] = feed.stations.map((station) => {
+    const platforms = station.platforms.map((id) => {
+      const stop = byId.get(id);
+      if (!stop) throw new Error(`${feed.id}: station ${station.name} names ${id}, which no line calls at`);
+      if (parentOf.has(id)) throw new Error(`${feed.id}: ${id} is in two stations`);
+      return stop;
+    });
+    const codes = station.platforms.map(stopCode);
+    const stationId = `ST-${codes.join("-")}`;
+    for (const id of station.platforms) parentOf.set(id, stationId);
+    const lat = platforms.reduce((sum, stop) => sum + stop.lat, 0) / platforms.length;
+    const lon = platforms.reduce((sum, stop) => sum + stop.lon, 0) / platforms.length;
+    return [stationId, codes.join(" / "), station.name, lat.toFixed(6), lon.toFixed(6), 1, ""];
+  });
+  writeCsv(
+    dir,
+    "stops.txt",
+    [...header, "parent_station"],
+    [
+      ...stationRows,
+      ...stops.map(({ stop, id }) => [
+        id,
+        stopCode(id),
+        stop.name,
+        stop.lat.toFixed(6),
+        stop.lon.toFixed(6),
+        0,
+        parentOf.get(id) ?? "",
+      ]),
+    ],
+  );
+}
+
+/** Walking changes between paired stations, both ways, as minimum-time transfers. */
+function writeWalks(dir: string, feed: FeedSpec, stopIds: Map<StopPoint, string>): void {
+  const known = new Set(stopIds.values());
+  const rows: Row[] = [];
+  for (const walk of feed.walks ?? []) {
+    const [one, other] = walk.between;
+    for (const id of [...one, ...other]) {
+      if (!known.has(id)) throw new Error(`${feed.id}: a walk names ${id}, which no line calls at`);
+    }
+    for (const a of one) {
+      for (const b of other) rows.push([a, b, 2, walk.seconds], [b, a, 2, walk.seconds]);
+    }
+  }
+  writeCsv(dir, "transfers.txt", ["from_stop_id", "to_stop_id", "transfer_type", "min_transfer_time"], rows);
 }

@@ -34,6 +34,21 @@ export interface LineSpec {
   path: PathPoint[];
   /** Run from frequencies.txt templates instead of listed trips. */
   byFrequency?: boolean;
+  /** Headsigns of the two directions where the last stop does not say it (a loop). */
+  headsigns?: [string, string];
+}
+
+/** A station serving several lines: one station stop over the listed platform stops. */
+export interface StationSpec {
+  name: string;
+  /** Ids of the platform stops, as the lines name them. */
+  platforms: string[];
+}
+
+/** A walk between two stations that are separate but linked: every platform of one to every platform of the other. */
+export interface WalkSpec {
+  between: [string[], string[]];
+  seconds: number;
 }
 
 export interface FeedSpec {
@@ -46,6 +61,10 @@ export interface FeedSpec {
   stopIdFormat: (counter: number) => string;
   lines: LineSpec[];
   holidays: number[];
+  /** Interchanges that are one station; written with parent_station only when a feed has any. */
+  stations?: StationSpec[];
+  /** Walking changes between paired stations, written to transfers.txt. */
+  walks?: WalkSpec[];
   /** Extra dated trips (a late service on one night), written through calendar_dates only. */
   specialNight?: { serviceId: string; date: number; routeId: string; departures: number[] };
 }

@@ -6,43 +6,42 @@ import type { HeadwayBand, LineSpec, Profile, ServiceId } from "./network.ts";
 
 export const MINUTES = (hh: number, mm: number) => hh * 60 + mm;
 
-export const RAIL_PROFILE: Profile = {
-  speedKmh: 42,
-  dwellSeconds: 30,
-  roundSeconds: 30,
-  headways: {
-    WD: [
-      { from: MINUTES(5, 30), every: 10 },
-      { from: MINUTES(7, 0), every: 6 },
-      { from: MINUTES(9, 30), every: 10 },
-      { from: MINUTES(17, 0), every: 6 },
-      { from: MINUTES(19, 30), every: 12 },
-      { from: MINUTES(23, 51), every: 0 },
-    ],
-    WE: [
-      { from: MINUTES(5, 30), every: 12 },
-      { from: MINUTES(23, 51), every: 0 },
-    ],
-  },
-};
+/** A line's day: when it starts and stops, and its headways in minutes at each time of the week. */
+export interface ServiceDay {
+  first: number;
+  last: number;
+  peakEvery: number;
+  offPeakEvery: number;
+  weekendEvery: number;
+  /** The weekend's first departure, when later than on weekdays. */
+  weekendFirst?: number;
+  /** Headway after the evening peak, when longer than off-peak. */
+  lateEvery?: number;
+}
 
-export const MONORAIL_PROFILE: Profile = { ...RAIL_PROFILE, speedKmh: 28 };
+const MORNING_PEAK = [MINUTES(7, 0), MINUTES(9, 30)];
+const EVENING_PEAK = [MINUTES(17, 0), MINUTES(19, 30)];
 
-export const COMMUTER_PROFILE: Profile = {
-  speedKmh: 55,
-  dwellSeconds: 45,
-  roundSeconds: 60,
-  headways: {
-    WD: [
-      { from: MINUTES(5, 30), every: 30 },
-      { from: MINUTES(23, 31), every: 0 },
-    ],
-    WE: [
-      { from: MINUTES(5, 40), every: 40 },
-      { from: MINUTES(23, 31), every: 0 },
-    ],
-  },
-};
+/** A running profile with weekday peaks (07:00-09:30 and 17:00-19:30) and a flat weekend. */
+export function buildProfile(speedKmh: number, dwellSeconds: number, day: ServiceDay): Profile {
+  const end = { from: day.last + 1, every: 0 };
+  return {
+    speedKmh,
+    dwellSeconds,
+    roundSeconds: 30,
+    headways: {
+      WD: [
+        { from: day.first, every: day.offPeakEvery },
+        { from: MORNING_PEAK[0], every: day.peakEvery },
+        { from: MORNING_PEAK[1], every: day.offPeakEvery },
+        { from: EVENING_PEAK[0], every: day.peakEvery },
+        { from: EVENING_PEAK[1], every: day.lateEvery ?? day.offPeakEvery },
+        end,
+      ],
+      WE: [{ from: day.weekendFirst ?? day.first, every: day.weekendEvery }, end],
+    },
+  };
+}
 
 export const BUS_PROFILE: Profile = {
   speedKmh: 19,

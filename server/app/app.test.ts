@@ -34,6 +34,7 @@ describe("GET /api/kestova/categories", () => {
     expect(body.categories).toEqual([
       "rapid-rail-kl",
       "ktmb",
+      "erl",
       "rapid-bus-kl",
       "mybas-ipoh",
       "rapid-bus-penang",

@@ -106,6 +106,7 @@ describe("loadFeedsConfig", () => {
     expect(config.feeds.map((entry) => entry.id)).toEqual([
       "rapid-rail-kl",
       "ktmb",
+      "erl",
       "rapid-bus-kl",
       "mybas-ipoh",
       "rapid-bus-penang",

@@ -154,7 +154,9 @@ export const KL_ROUTES: BusRouteRow[] = [
       "medanTuanku",
       [3.1635, 101.6985],
       "chowKit",
-      [3.171, 101.6975],
+      [3.1705, 101.7002],
+      "hospitalKl",
+      [3.1738, 101.6985],
       "titiwangsa",
     ],
   },
@@ -779,9 +781,15 @@ export const KL_ROUTES: BusRouteRow[] = [
   },
   {
     number: "T105",
-    name: "MRT KEPONG BARU ~ BANDAR MENJALARA",
+    name: "MRT KEPONG BARU ~ KTM KEPONG ~ BANDAR MENJALARA",
     kind: "feeder",
-    path: ["kepongBaru", [3.2035, 101.6435], "menjalara"],
+    path: ["kepongBaru", [3.2035, 101.6435], "kepongKtm", "menjalara"],
+  },
+  {
+    number: "T102",
+    name: "KTM SEGAMBUT ~ MRT SRI DELIMA",
+    kind: "feeder",
+    path: ["segambutKtm", [3.1955, 101.6652], "sriDelima"],
   },
   {
     number: "T106",

@@ -10,6 +10,7 @@ export const KL_STOPS: Record<string, StopRow> = {
   lebuhPudu: ["HAB LEBUH PUDU (PUDU SENTRAL)", 3.1455, 101.6993],
   medanPasar: ["HAB MEDAN PASAR", 3.1466, 101.696],
   titiwangsa: ["HAB TITIWANGSA", 3.1742, 101.6949],
+  hospitalKl: ["HOSPITAL KUALA LUMPUR (JALAN PAHANG)", 3.1722, 101.7012],
   bukitBintangHub: ["HAB BUKIT BINTANG", 3.1468, 101.7107],
   klSentral: ["KL SENTRAL (PLATFORM A3 - A4)", 3.1337, 101.6864],
 
@@ -89,6 +90,8 @@ export const KL_STOPS: Record<string, StopRow> = {
   kepongBaru: ["STESEN MRT KEPONG BARU", 3.2118, 101.6486],
   metroPrima: ["STESEN MRT METRO PRIMA", 3.2141, 101.6392],
   menjalara: ["BANDAR MENJALARA", 3.1935, 101.6335],
+  kepongKtm: ["STESEN KTM KEPONG", 3.2022, 101.6385],
+  segambutKtm: ["STESEN KTM SEGAMBUT", 3.1868, 101.6645],
   tamanEhsan: ["TAMAN EHSAN KEPONG", 3.2265, 101.6435],
   sriDamansaraTimur: ["STESEN MRT SRI DAMANSARA TIMUR", 3.2083, 101.6281],
   sriDamansaraSentral: ["STESEN MRT SRI DAMANSARA SENTRAL", 3.2071, 101.6157],
