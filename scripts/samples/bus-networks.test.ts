@@ -6,8 +6,8 @@ import type { FeedSpec } from "./network.ts";
 
 const feeds = buildSampleFeeds();
 const feed = (id: string) => feeds.find((candidate) => candidate.id === id) as FeedSpec;
-const BUS_FEEDS = ["rapid-bus-kl", "rapid-bus-penang", "mybas-ipoh"];
-const RAIL_FEEDS = ["rapid-rail-kl", "ktmb"];
+const BUS_FEEDS = ["rapid-bus-kl", "rapid-bus-penang", "mybas-ipoh", "sg-bus"];
+const RAIL_FEEDS = ["rapid-rail-kl", "ktmb", "sg-rail"];
 
 function stopsOf(spec: FeedSpec): StopPoint[] {
   const seen = new Set<StopPoint>();
@@ -18,19 +18,24 @@ function stopsOf(spec: FeedSpec): StopPoint[] {
 const STATION_REACH_M = 400;
 const STOP_SPACING_M = { least: 150, most: 8000 };
 // Routes that cross a bridge or run along an expressway without stopping; they may go 20 km.
-const EXPRESS_ROUTES = new Set(["rapid-bus-penang BEST", "rapid-bus-penang BEST2", "sg-bus 36"]);
+const EXPRESS_ROUTES = new Set([
+  "rapid-bus-penang BEST",
+  "rapid-bus-penang BEST2",
+  "sg-bus 36",
+  "sg-bus 858",
+]);
 const EXPRESS_LEG_M = 20_000;
 
-// Commuter stations beyond the last Rapid Bus stop, out in Negeri Sembilan, north of Sungai Buloh
-// in Hulu Selangor and at the airport, where other operators run the buses.
+// Commuter and airport stations beyond the last Rapid Bus stop, north of Sungai Buloh, south of
+// Kajang and at the airport, where other operators run the buses.
 const BEYOND_THE_BUS_NETWORKS = new Set([
-  "Tanjung Malim",
-  "Kuala Kubu Bharu",
-  "Rasa",
-  "Batang Kali",
-  "Serendah",
-  "Rawang",
   "Kuang",
+  "Rawang",
+  "Serendah",
+  "Batang Kali",
+  "Rasa",
+  "Kuala Kubu Bharu",
+  "Tanjung Malim",
   "Batang Benar",
   "Nilai",
   "Labu",
@@ -41,8 +46,8 @@ const BEYOND_THE_BUS_NETWORKS = new Set([
   "Rembau",
   "Pulau Sebang/Tampin",
   "Salak Tinggi",
-  "KLIA T1",
-  "KLIA T2",
+  "KLIA Terminal 1",
+  "KLIA Terminal 2",
 ]);
 
 describe("the sample bus networks", () => {
@@ -50,6 +55,7 @@ describe("the sample bus networks", () => {
     ["rapid-bus-kl", 60],
     ["rapid-bus-penang", 20],
     ["mybas-ipoh", 8],
+    ["sg-bus", 40],
   ])("%s runs at least %i routes, each under its own id", (id, least) => {
     const lines = feed(id).lines;
     expect(lines.length).toBeGreaterThanOrEqual(least);
@@ -87,5 +93,11 @@ describe("the sample bus networks", () => {
       }),
     );
     expect(outliers).toEqual([]);
+  });
+
+  it("gives every Singapore stop its own five-digit code", () => {
+    const codes = stopsOf(feed("sg-bus")).map((stop) => stop.id ?? "");
+    expect(codes.filter((code) => !/^\d{5}$/.test(code))).toEqual([]);
+    expect(new Set(codes).size).toBe(codes.length);
   });
 });

@@ -1,133 +1,9 @@
-// Singapore buses.
+// Singapore buses: trunk services, interchange feeders and town services, stops under their codes.
 
-import { B, W } from "./geometry.ts";
-import { type FeedSpec, type LineSpec, SG_HOLIDAYS, SG_TIMEZONE } from "./network.ts";
-import { BUS_PROFILE } from "./timetable.ts";
-
-const SG_DHOBY_GHAUT_BUS = B("Dhoby Ghaut Stn", 1.2992, 103.8462);
-const SG_SOMERSET_BUS = B("Somerset Stn", 1.3007, 103.8386);
-const SG_ORCHARD_BUS = B("Orchard Stn", 1.3045, 103.8317);
-
-const SG_BUS_ROUTES: LineSpec[] = [
-  {
-    routeId: "10",
-    shortName: "10",
-    longName: "Kent Ridge Ter - Tampines Int",
-    routeType: 3,
-    profile: BUS_PROFILE,
-    smooth: false,
-    path: [
-      B("Kent Ridge Ter", 1.2944, 103.7845),
-      W(1.288, 103.783),
-      B("Haw Par Villa Stn", 1.283, 103.7823),
-      W(1.279, 103.787),
-      B("Pasir Panjang Stn", 1.2765, 103.7912),
-      W(1.274, 103.797),
-      B("Labrador Park Stn", 1.2725, 103.803),
-      W(1.2712, 103.81),
-      W(1.268, 103.818),
-      B("HarbourFront Ctr", 1.2652, 103.8212),
-      W(1.268, 103.827),
-      B("Keppel Rd", 1.2712, 103.836),
-      W(1.2745, 103.842),
-      B("Tanjong Pagar Stn", 1.2762, 103.846),
-      W(1.2785, 103.849),
-      B("Raffles Quay", 1.2815, 103.8525),
-      W(1.285, 103.8555),
-      W(1.288, 103.857),
-      B("Esplanade Stn", 1.2935, 103.8555),
-      W(1.2965, 103.86),
-      B("Nicoll Hwy Stn", 1.3, 103.8636),
-      W(1.3025, 103.872),
-      B("Stadium Stn", 1.3028, 103.8754),
-      W(1.3045, 103.88),
-      B("Mountbatten Stn", 1.3062, 103.8827),
-      W(1.304, 103.895),
-      B("Katong Village", 1.305, 103.904),
-      W(1.308, 103.912),
-      B("Siglap Ctr", 1.311, 103.925),
-      W(1.315, 103.932),
-      B("Bedok Int", 1.3247, 103.9292),
-      W(1.33, 103.936),
-      B("Bedok Reservoir Rd", 1.337, 103.94),
-      W(1.344, 103.944),
-      B("Tampines Int", 1.3537, 103.9436),
-    ],
-  },
-  {
-    routeId: "14",
-    shortName: "14",
-    longName: "Bedok Int - Clementi Int",
-    routeType: 3,
-    profile: BUS_PROFILE,
-    smooth: false,
-    path: [
-      B("Bedok Int", 1.3247, 103.9292),
-      W(1.323, 103.92),
-      B("Kembangan Stn", 1.321, 103.9128),
-      W(1.32, 103.907),
-      B("Eunos Stn", 1.3197, 103.903),
-      W(1.3185, 103.898),
-      B("Paya Lebar Stn", 1.3177, 103.8926),
-      W(1.315, 103.887),
-      B("Aljunied Stn", 1.3164, 103.8829),
-      W(1.312, 103.876),
-      B("Kallang Stn", 1.3114, 103.8714),
-      W(1.309, 103.867),
-      B("Lavender Stn", 1.3073, 103.8631),
-      W(1.304, 103.859),
-      B("Bugis Stn", 1.3007, 103.856),
-      W(1.301, 103.85),
-      SG_DHOBY_GHAUT_BUS,
-      W(1.3, 103.842),
-      SG_SOMERSET_BUS,
-      W(1.303, 103.835),
-      SG_ORCHARD_BUS,
-      W(1.3055, 103.827),
-      B("Tanglin Mall", 1.305, 103.824),
-      W(1.308, 103.815),
-      B("Farrer Rd", 1.311, 103.808),
-      W(1.3115, 103.801),
-      B("Holland Village", 1.3115, 103.7962),
-      W(1.309, 103.7905),
-      B("Buona Vista Stn", 1.3072, 103.7901),
-      W(1.31, 103.78),
-      B("Dover Stn", 1.3115, 103.7786),
-      W(1.314, 103.77),
-      B("Clementi Int", 1.315, 103.765),
-    ],
-  },
-  {
-    routeId: "36",
-    shortName: "36",
-    longName: "Changi Airport - Tomlinson Rd",
-    routeType: 3,
-    profile: BUS_PROFILE,
-    smooth: false,
-    path: [
-      B("Changi Airport PTB2", 1.3554, 103.9889),
-      W(1.347, 103.983),
-      W(1.336, 103.976),
-      W(1.32, 103.964),
-      W(1.31, 103.945),
-      W(1.303, 103.925),
-      W(1.299, 103.905),
-      W(1.297, 103.889),
-      W(1.293, 103.875),
-      B("Opp Pan Pacific", 1.2925, 103.859),
-      W(1.293, 103.856),
-      B("Raffles Hotel", 1.2945, 103.854),
-      W(1.297, 103.851),
-      SG_DHOBY_GHAUT_BUS,
-      W(1.3, 103.842),
-      SG_SOMERSET_BUS,
-      W(1.303, 103.835),
-      SG_ORCHARD_BUS,
-      W(1.3055, 103.827),
-      B("Tomlinson Rd", 1.3068, 103.8255),
-    ],
-  },
-];
+import { SG_ROUTES } from "./bus-data/sg-routes.ts";
+import { SG_STOPS } from "./bus-data/sg-stops.ts";
+import { buildBusLines, SG_BUS_PROFILES } from "./bus-lines.ts";
+import { type FeedSpec, SG_HOLIDAYS, SG_TIMEZONE } from "./network.ts";
 
 export function buildSgBus(): FeedSpec {
   return {
@@ -142,7 +18,7 @@ export function buildSgBus(): FeedSpec {
     lang: "en",
     withShapes: true,
     stopIdFormat: (counter) => String(1012 + counter * 1013).padStart(5, "0"),
-    lines: SG_BUS_ROUTES,
+    lines: buildBusLines(SG_STOPS, SG_ROUTES, SG_BUS_PROFILES),
     holidays: SG_HOLIDAYS,
   };
 }

@@ -43,26 +43,6 @@ export function buildProfile(speedKmh: number, dwellSeconds: number, day: Servic
   };
 }
 
-export const BUS_PROFILE: Profile = {
-  speedKmh: 19,
-  dwellSeconds: 20,
-  roundSeconds: 60,
-  headways: {
-    WD: [
-      { from: MINUTES(5, 30), every: 20 },
-      { from: MINUTES(7, 0), every: 12 },
-      { from: MINUTES(9, 30), every: 20 },
-      { from: MINUTES(17, 0), every: 12 },
-      { from: MINUTES(20, 0), every: 30 },
-      { from: MINUTES(23, 41), every: 0 },
-    ],
-    WE: [
-      { from: MINUTES(6, 0), every: 30 },
-      { from: MINUTES(23, 41), every: 0 },
-    ],
-  },
-};
-
 /** One direction of a line: its stops, shape points and the distance of each stop along it. */
 export interface Pattern {
   direction: 0 | 1;

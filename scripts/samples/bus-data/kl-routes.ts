@@ -134,8 +134,9 @@ export const KL_ROUTES: BusRouteRow[] = [
       "metroPrima",
       [3.2105, 101.6335],
       "sriDamansaraTimur",
+      "kepongSentral",
       "sriDamansaraSentral",
-      [3.2135, 101.609],
+      [3.2055, 101.6195],
       "sriDamansaraBarat",
       "damansaraDamai",
       [3.2115, 101.5855],
@@ -154,9 +155,8 @@ export const KL_ROUTES: BusRouteRow[] = [
       "medanTuanku",
       [3.1635, 101.6985],
       "chowKit",
-      [3.1705, 101.7002],
-      "hospitalKl",
-      [3.1738, 101.6985],
+      [3.1705, 101.6995],
+      "hkl",
       "titiwangsa",
     ],
   },
@@ -394,7 +394,8 @@ export const KL_ROUTES: BusRouteRow[] = [
     kind: "local",
     path: [
       "kajang",
-      [2.9755, 101.7735],
+      "kajang2",
+      [2.9655, 101.7735],
       "bandarBaruBangi",
       [2.9455, 101.7695],
       "ukmCampus",
@@ -463,7 +464,7 @@ export const KL_ROUTES: BusRouteRow[] = [
   },
   {
     number: "T520",
-    name: "MRT PUTRA PERMAI ~ PUTRAJAYA SENTRAL",
+    name: "MRT PUTRA PERMAI ~ PUTRAJAYA SENTRAL (ERL)",
     kind: "feeder",
     path: [
       "putraPermai",
@@ -474,6 +475,7 @@ export const KL_ROUTES: BusRouteRow[] = [
       "limkokwing",
       "cyberjayaCentre",
       "putrajayaSentral",
+      "putrajayaErl",
     ],
   },
   {
@@ -790,6 +792,12 @@ export const KL_ROUTES: BusRouteRow[] = [
     name: "KTM SEGAMBUT ~ MRT SRI DELIMA",
     kind: "feeder",
     path: ["segambutKtm", [3.1955, 101.6652], "sriDelima"],
+  },
+  {
+    number: "T108",
+    name: "MRT METRO PRIMA ~ KTM SEGAMBUT",
+    kind: "feeder",
+    path: ["metroPrima", "kepongKtm", [3.1935, 101.6505], "segambut"],
   },
   {
     number: "T106",
