@@ -8,23 +8,37 @@ interface LiveRoute {
   vehicles: number;
 }
 
+// With no query the list holds the first 40 routes of the country, in the index's feed order.
+const LISTED_ROUTES = 40;
+
+/** The routes of the Malaysian list as the page shows it before anything is typed. */
+async function listedRoutes(request: APIRequestContext): Promise<{ category: string; routeId: string }[]> {
+  const { categories } = (await (await request.get("/api/kestova/categories")).json()) as {
+    categories: string[];
+  };
+  const listed: { category: string; routeId: string }[] = [];
+  for (const category of categories.filter((id) => !id.startsWith("sg-"))) {
+    if (listed.length >= LISTED_ROUTES) break;
+    const { routes } = await (await request.get(`/api/kestova/${category}/routes`)).json();
+    listed.push(...(routes as { routeId: string }[]).map(({ routeId }) => ({ category, routeId })));
+  }
+  return listed.slice(0, LISTED_ROUTES);
+}
+
 /** The Malaysian route of the list with the most vehicles running now (the sample feeds are simulated). */
 async function busiestRoute(request: APIRequestContext): Promise<LiveRoute> {
   let best: LiveRoute | null = null;
-  for (const category of ["rapid-rail-kl", "rapid-bus-kl", "ktmb", "rapid-bus-penang"]) {
-    const { routes } = await (await request.get(`/api/kestova/${category}/routes`)).json();
-    for (const { routeId } of routes as { routeId: string }[]) {
-      const url = `/api/kestova/${category}/map?routeId=${encodeURIComponent(routeId)}&direction=0`;
-      const { geojson } = await (await request.get(url)).json();
-      const kinds = (geojson.features as { properties: { kind: string } }[]).map((f) => f.properties.kind);
-      const found = {
-        category,
-        routeId,
-        stops: kinds.filter((k) => k === "stop").length,
-        vehicles: kinds.filter((k) => k === "vehicle").length,
-      };
-      if (!best || found.vehicles > best.vehicles) best = found;
-    }
+  for (const { category, routeId } of await listedRoutes(request)) {
+    const url = `/api/kestova/${category}/map?routeId=${encodeURIComponent(routeId)}&direction=0`;
+    const { geojson } = await (await request.get(url)).json();
+    const kinds = (geojson.features as { properties: { kind: string } }[]).map((f) => f.properties.kind);
+    const found = {
+      category,
+      routeId,
+      stops: kinds.filter((k) => k === "stop").length,
+      vehicles: kinds.filter((k) => k === "vehicle").length,
+    };
+    if (!best || found.vehicles > best.vehicles) best = found;
   }
   if (!best) throw new Error("the backend lists no Malaysian routes");
   return best;
