@@ -293,7 +293,7 @@ export const KL_ROUTES: BusRouteRow[] = [
       "rajaChulan",
       "bukitBintang",
       "imbi",
-      [3.1416, 101.7165],
+      [3.1417, 101.7165],
       "trx",
       [3.1455, 101.7215],
       "jalanTunRazak",

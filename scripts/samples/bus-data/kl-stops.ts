@@ -89,7 +89,6 @@ export const KL_STOPS: Record<string, StopRow> = {
   kepongBaru: ["STESEN MRT KEPONG BARU", 3.2118, 101.6486],
   metroPrima: ["STESEN MRT METRO PRIMA", 3.2141, 101.6392],
   kepongSentral: ["STESEN KTM KEPONG SENTRAL", 3.2085, 101.6292],
-  kepongKtm: ["STESEN KTM KEPONG", 3.2024, 101.6384],
   segambut: ["STESEN KTM SEGAMBUT", 3.1867, 101.6633],
   menjalara: ["BANDAR MENJALARA", 3.1935, 101.6335],
   kepongKtm: ["STESEN KTM KEPONG", 3.2022, 101.6385],
