@@ -39,12 +39,21 @@ test("typing a query lists routes by the scoring ladder, and Escape returns to t
   await expect(app.locator("#routeCount")).toHaveText(malaysian);
   const box = app.locator("#routeSearch");
   await box.fill("k");
-  // Short-name prefixes (KG before KJ), then a short name holding the letter, then a long name
-  // that begins with it (Penang's 103 from KOMTAR, the lowest number of those); a single letter
-  // asks for no stops.
+  // Short-name prefixes in name order (KE, KG, KJ, KT), then short names holding the letter (PKL,
+  // SKP), then long names that begin with it (Penang's 103 from KOMTAR before the Klang Valley's
+  // 107 from Kepong); a single letter asks for no stops.
   await expect
-    .poll(() => rowIds(app).then((ids) => ids.slice(0, 4)))
-    .toEqual(["rapid-rail-kl:KG", "rapid-rail-kl:KJ", "ktmb:PKL", "rapid-bus-penang:103"]);
+    .poll(() => rowIds(app).then((ids) => ids.slice(0, 8)))
+    .toEqual([
+      "erl:KE",
+      "rapid-rail-kl:KG",
+      "rapid-rail-kl:KJ",
+      "erl:KT",
+      "ktmb:PKL",
+      "ktmb:SKP",
+      "rapid-bus-penang:103",
+      "rapid-bus-kl:107",
+    ]);
   await expect(app.locator(".stop-section")).toHaveCount(0);
   await expect(app.locator("body")).toHaveClass(/searching/);
   await expect(app.locator("#searchHint")).toBeHidden();
