@@ -104,6 +104,22 @@ describe("a remote feed's copy", () => {
     expect(readFileSync(findCopyPaths(remoteFeed(), cacheDir).zip)).toEqual(Buffer.from(source.zip));
   });
 
+  it("is served at start while its source is asked, and a newer version swapped in once it loads", async () => {
+    await runRound();
+    // The server restarts a day later; the source holds its answer, then publishes a new version.
+    source.answer = "held";
+    source.zip = zipTinyFeed({ "frequencies.txt": undefined });
+    clock = T0 + FEED_REFRESH_MS;
+    const round = runRound();
+    for (const deadline = Date.now() + 5_000; source.requests.length < 2 && Date.now() < deadline; )
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(installed.map((feed) => feed.index.stats.trips)).toEqual([5, 5]);
+    source.release();
+    expect(await round).toEqual({ served: true, retry: false });
+    expect(installed.map((feed) => feed.index.stats.trips)).toEqual([5, 5, 3]);
+    expect(errors).toEqual([]);
+  });
+
   it("takes a body that trickles in within the time limit", async () => {
     source.answer = "slow";
     expect(await runRound(false, { ...LIMITS, timeoutMs: 10_000 })).toEqual({ served: true, retry: false });

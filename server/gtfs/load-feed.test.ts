@@ -158,20 +158,32 @@ describe("a feed is refused only when a required file is missing or unreadable",
     expect(() => loadFeed("ktmb", dir)).toThrow(message);
   });
 
-  it("treats empty optional files as absent", () => {
-    const empty = {
-      "calendar.txt": "",
-      "shapes.txt": "",
-      "frequencies.txt": "",
-      "feed_info.txt": "",
-      "agency.txt": "",
-    };
+  it.each([
+    [
+      // calendar_dates.txt alone only adds or removes days, so WD never runs, yet the feed loads.
+      "calendar.txt beside calendar_dates.txt, and the other optional files",
+      {
+        "calendar.txt": "",
+        "shapes.txt": "",
+        "frequencies.txt": "",
+        "feed_info.txt": "",
+        "agency.txt": "",
+      },
+      { routes: 2, stops: 3, trips: 3, shapes: 0 },
+      ["T2", "T1", "F1"],
+    ],
+    [
+      "calendar_dates.txt beside calendar.txt, and transfers.txt",
+      { "calendar_dates.txt": "", "transfers.txt": "" },
+      { routes: 2, stops: 3, trips: 5, shapes: 1 },
+      ["T2", "T1", "F1@06:00:00", "F1@06:20:00", "F1@06:40:00"],
+    ],
+  ])("treats an empty optional file as absent: %s", (_name, empty, stats, tripIds) => {
     const warnings: string[] = [];
     const feed = loadFeed("ktmb", writeTinyFeed(empty), (line) => warnings.push(line));
     expect(warnings).toEqual([]);
-    // calendar_dates.txt alone only adds or removes days, so WD never runs, yet the feed loads.
-    expect(feed.stats).toMatchObject({ routes: 2, stops: 3, trips: 3, shapes: 0 });
-    expect(feed.trips.ids).toEqual(["T2", "T1", "F1"]);
+    expect(feed.stats).toMatchObject(stats);
+    expect(feed.trips.ids).toEqual(tripIds);
   });
 });
 

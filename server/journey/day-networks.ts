@@ -1,5 +1,5 @@
 // The networks the planner routes on: one per region, built on the first request of a service
-// day and rebuilt, lazily, on the first request after the Malaysian date changes.
+// day and rebuilt, lazily, on the first request after the date changes in the asking feed's zone.
 
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import type { ServiceDate } from "../gtfs/types.ts";

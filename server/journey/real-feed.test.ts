@@ -8,6 +8,7 @@ import { LIRR_FIXTURE } from "../../scripts/make-lirr-fixture.ts";
 import { buildApp } from "../app/app.ts";
 import type { FeedConfig } from "../feeds/feeds.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
+import { loadFeedInWorker } from "../feeds/load-in-worker.ts";
 import { loadFeed } from "../gtfs/load-feed.ts";
 
 const CONFIG: FeedConfig = {
@@ -86,10 +87,46 @@ describe("the Long Island Rail Road feed", () => {
     ]);
   });
 
-  it("names a branch by its long name on the board, not by its route_id", async () => {
+  it("names a branch by its long name on the board and in Nearby, counting minutes in New York time", async () => {
+    // At Locust Manor the next Far Rockaway trains leave at 08:51, 09:52, 10:42 and 11:42; read
+    // as Malaysia time, 08:40 would be 20:40 and the next one 20:53.
     now = new Date("2026-09-23T08:40:00-04:00");
-    const response = await app.inject(`/api/stops/board?key=lirr:${STATIONS.locustManor}`);
-    const routes = (response.json() as { routes: { route: string; routeId: string }[] }).routes;
-    expect(routes.find((entry) => entry.routeId === "7")?.route).toBe("Far Rockaway Branch");
+    const board = await app.inject(`/api/stops/board?key=lirr:${STATIONS.locustManor}`);
+    const routes = (
+      board.json() as { routes: { route: string; routeId: string; direction: number; times: number[] }[] }
+    ).routes;
+    expect(routes.find((entry) => entry.routeId === "7" && entry.direction === 0)).toMatchObject({
+      route: "Far Rockaway Branch",
+      times: [11, 72, 122, 182],
+    });
+    const stops = feed.index.stops;
+    const stop = stops.index.get(STATIONS.locustManor) as number;
+    const nearby = await app.inject(`/api/stops/nearby?lat=${stops.lat[stop]}&lon=${stops.lon[stop]}`);
+    const [first] = (
+      nearby.json() as {
+        stops: { key: string; departures: { route: string; minutes: number; headsign: string }[] }[];
+      }
+    ).stops;
+    expect(first.key).toBe(`lirr:${STATIONS.locustManor}`);
+    expect(first.departures).toContainEqual(
+      expect.objectContaining({ route: "Far Rockaway Branch", minutes: 11, headsign: "Far Rockaway" }),
+    );
+  });
+
+  it("prints its progress as the server loads it in a worker: each long file with its rows, then the feed", async () => {
+    const lines: string[] = [];
+    const log = {
+      info: (line: string) => lines.push(line),
+      error: (line: string) => lines.push(line),
+      warn: () => {},
+    };
+    await loadFeedInWorker(CONFIG, LIRR_FIXTURE, log);
+    expect(lines.slice(0, -1)).toEqual([
+      "loading lirr: shapes.txt, 135,733 rows",
+      "loading lirr: stop_times.txt, 22,730 rows",
+    ]);
+    expect(lines.at(-1)).toMatch(
+      /^loading lirr … 13 routes, 127 stops, 2,081 trips, 22,730 stop times in \d+\.\d s$/,
+    );
   });
 });

@@ -296,6 +296,12 @@ describe("the feed's own change rules (transfers.txt)", () => {
   it.each([
     ["no rule: the general two minutes", [...FEEDER, later], [], ["08:00→09:00 2 + 3"]],
     ["a minimum time of ten minutes at B", [...FEEDER, later], ["B,B,2,600"], ["08:00→09:10 2 + 3"]],
+    [
+      "a recommended change at B: still the general two minutes",
+      [...FEEDER, early],
+      ["B,B,0,"],
+      ["08:00→09:00 2 + 3"],
+    ],
     ["a timed change at B, in one minute", [...FEEDER, early], ["B,B,1,"], ["08:00→08:50 2 + 3"]],
     ["no change possible at B", [...FEEDER, later], ["B,B,3,"], []],
     [

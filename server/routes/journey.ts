@@ -1,5 +1,6 @@
 // GET /api/journey: journeys from a point (fromLat, fromLon, fromName) to a stop key (toStop),
-// leaving now or at departAfter minutes after midnight of the Malaysian service day.
+// leaving now or at departAfter minutes after midnight of the service day, both in the time zone
+// of the destination stop's feed (its agency_timezone; Malaysia time for the bundled feeds).
 
 import type { FastifyInstance } from "fastify";
 import type { AppContext, RoutePluginOptions } from "../app/context.ts";
