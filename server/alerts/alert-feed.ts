@@ -147,8 +147,8 @@ function pollSources(
   };
 }
 
-async function fetchAlertBytes(url: string): Promise<Uint8Array> {
-  const answer = await fetchBounded(url, ALERT_SOURCE_LIMITS);
+export async function fetchAlertBytes(url: string, limits = ALERT_SOURCE_LIMITS): Promise<Uint8Array> {
+  const answer = await fetchBounded(url, limits);
   if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
   return answer.bytes;
 }

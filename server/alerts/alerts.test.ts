@@ -8,7 +8,7 @@ import { createContext, STILL_LOADING } from "../app/context.ts";
 import { loadSettings } from "../config/settings.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
-import { startAlertFeed } from "./alert-feed.ts";
+import { ALERT_SOURCE_LIMITS, fetchAlertBytes, startAlertFeed } from "./alert-feed.ts";
 import { decodeServiceAlerts } from "./gtfs-rt-alerts.ts";
 
 const { transit_realtime } = GtfsRealtimeBindings;
@@ -207,8 +207,16 @@ describe("GTFS-realtime service alerts", () => {
     source.stop();
   });
 
-  it("cuts off a source that streams junk without end at 8 MB and says so", async () => {
-    const hostile = await startHostileSource("junk");
+  it.each([
+    [
+      "streams junk without end",
+      "junk",
+      ALERT_SOURCE_LIMITS,
+      "answer passed the 8388608-byte limit and was cut off",
+    ],
+    ["never answers", "hang", { ...ALERT_SOURCE_LIMITS, timeoutMs: 300 }, "no full answer within 300 ms"],
+  ] as const)("cuts off a source that %s and says so once", async (_, kind, limits, cause) => {
+    const hostile = await startHostileSource(kind);
     const { dataDir } = makeDataDir();
     const settings = {
       ...loadSettings({ KESTOVA_DATA_DIR: dataDir }),
@@ -218,17 +226,15 @@ describe("GTFS-realtime service alerts", () => {
     const source = startAlertFeed(
       settings,
       createContext([feed], () => NOW),
-      {
-        info: () => {},
-        warn: (line) => warned.push(line),
-      },
+      { info: () => {}, warn: (line) => warned.push(line) },
+      (url) => fetchAlertBytes(url, limits),
     );
-    source.stop();
+    await source.stop();
     await source.refresh();
     expect(source.current()).toEqual([]);
-    expect(warned).toContain(
-      "alerts of tiny-bus kept from the last good poll: answer passed the 8388608-byte limit and was cut off",
-    );
+    // The poll at start and the one asked for: one line each.
+    expect(warned).toEqual(Array(2).fill(`alerts of tiny-bus kept from the last good poll: ${cause}`));
+    await hostile.released();
     await hostile.close();
   });
 });

@@ -126,9 +126,12 @@ describe("a remote feed's copy", () => {
     expect(installed).toHaveLength(1);
   });
 
-  const faults: [Fault, string][] = [
+  // Junk must meet the byte cap, never the clock, however busy the machine.
+  const UNHURRIED = { ...LIMITS, timeoutMs: 60_000 };
+  const faults: [Fault, string, typeof LIMITS?][] = [
     ["500", "HTTP 500"],
     ["html", `answer of ${HTML_ERROR_PAGE.length} bytes is not a zip archive`],
+    ["junk", `answer passed the ${LIMITS.maxBytes}-byte limit and was cut off`, UNHURRIED],
     ["truncated", "terminated"],
     ["hang", `no full answer within ${LIMITS.timeoutMs} ms`],
     ["slow", `no full answer within ${LIMITS.timeoutMs} ms`],
@@ -137,12 +140,12 @@ describe("a remote feed's copy", () => {
 
   it.each(faults)(
     "keeps the last good copy when the source answers %s, and says so once",
-    async (answer, cause) => {
+    async (answer, cause, limits = LIMITS) => {
       await runRound();
       const good = readFileSync(findCopyPaths(remoteFeed(), cacheDir).zip);
       misbehave(answer);
       clock = T0 + FEED_REFRESH_MS;
-      expect(await runRound(true)).toEqual({ served: true, retry: true });
+      expect(await runRound(true, limits)).toEqual({ served: true, retry: true });
       expect(errors).toHaveLength(1);
       expect(errors[0]).toMatch(/^ktmb: download failed, keeping the last good copy \(/);
       expect(errors[0]).toContain(cause);
@@ -156,9 +159,9 @@ describe("a remote feed's copy", () => {
 
   it.each(faults)(
     "leaves a feed without a copy unserved, with its reason, when the source answers %s",
-    async (answer) => {
+    async (answer, _cause, limits = LIMITS) => {
       misbehave(answer);
-      expect(await runRound()).toEqual({ served: false, retry: true });
+      expect(await runRound(false, limits)).toEqual({ served: false, retry: true });
       expect(failed).toEqual([["ktmb", "could not be downloaded"]]);
       expect(errors).toHaveLength(1);
       expect(errors[0]).toMatch(/^ktmb: download failed, no copy to serve \(/);

@@ -1,7 +1,7 @@
 // A feed's download source on a loopback port, for tests: it answers the tiny feed as a zip with
 // an ETag and a Last-Modified (304 when asked with either), or misbehaves as told: an error
-// status, a body cut short, a body that trickles, an HTML page with 200, or no answer until
-// released.
+// status, a body cut short, a body that trickles, an HTML page with 200, junk without end, or no
+// answer until released.
 
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -9,7 +9,7 @@ import { strToU8, zipSync } from "fflate";
 import { TINY_FEED } from "../gtfs/test-feed.ts";
 import { HTML_ERROR_PAGE } from "../net/hostile-source.ts";
 
-export type FeedAnswer = "zip" | "500" | "truncated" | "slow" | "html" | "hang" | "held";
+export type FeedAnswer = "zip" | "500" | "truncated" | "slow" | "html" | "junk" | "hang" | "held";
 
 export interface FeedServer {
   url: string;
@@ -79,6 +79,15 @@ export async function startFeedServer(): Promise<FeedServer> {
         return response.writeHead(500, { "content-type": "text/plain" }).end("internal error");
       case "html":
         return response.writeHead(200, { "content-type": "text/html" }).end(HTML_ERROR_PAGE);
+      case "junk": {
+        response.writeHead(200, { "content-type": "application/zip" });
+        const junk = Buffer.alloc(64 * 1024, "PK junk ");
+        const pump = () => {
+          while (!response.destroyed && response.write(junk));
+        };
+        response.on("drain", pump);
+        return pump();
+      }
       case "truncated":
         response.writeHead(200, { "content-type": "application/zip", "content-length": body.length });
         response.write(body.subarray(0, body.length >> 1));

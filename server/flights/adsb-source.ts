@@ -106,8 +106,8 @@ function readAirport(value: unknown): FlightRoute["from"] | undefined {
   return { iata: value.iata, city: text(value.city), lat, lon };
 }
 
-export async function fetchFlightJson(url: string): Promise<unknown> {
-  const answer = await fetchBounded(url, FLIGHT_SOURCE_LIMITS, { accept: "application/json" });
+export async function fetchFlightJson(url: string, limits = FLIGHT_SOURCE_LIMITS): Promise<unknown> {
+  const answer = await fetchBounded(url, limits, { accept: "application/json" });
   if (answer.status < 200 || answer.status > 299) throw new Error(`flight source answered ${answer.status}`);
   return parseJsonBody(answer.bytes);
 }

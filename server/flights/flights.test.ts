@@ -9,7 +9,7 @@ import { loadSettings } from "../config/settings.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
 import { flightsRoutes } from "../routes/flights.ts";
 import { loadFixtureFeed } from "../timetable/fixture-feed.ts";
-import { createAdsbSource, readAircraftList } from "./adsb-source.ts";
+import { createAdsbSource, FLIGHT_SOURCE_LIMITS, fetchFlightJson, readAircraftList } from "./adsb-source.ts";
 import { distanceNm } from "./great-circle.ts";
 import { SHUTTLES } from "./schedule.ts";
 import { createFlightSimulator } from "./simulator.ts";
@@ -175,23 +175,38 @@ describe("an ADS-B style source", () => {
     ]);
   });
 
-  it("cuts off a source that streams junk without end at 4 MB, and the endpoint answers 502 and logs it", async () => {
-    const hostile = await startHostileSource("junk");
-    const flights = createAdsbSource(
-      { pointUrl: hostile.url, callsignUrl: "", routeUrl: "" },
-      () => new Date(),
-    );
-    const logged: string[] = [];
-    const app = Fastify();
-    await app.register(flightsRoutes, { flights, log: (line: string) => logged.push(line) });
-    const response = await app.inject("/?lat=3.1&lon=101.6&r=100");
-    expect(response.statusCode).toBe(502);
-    expect(logged).toEqual([
-      expect.stringMatching(
-        /^GET \/\?lat=3\.1&lon=101\.6&r=100 502: flight source failed: OutsideReadError: answer passed the 4194304-byte limit and was cut off/,
-      ),
-    ]);
-    await app.close();
-    await hostile.close();
-  });
+  it.each([
+    [
+      "streams junk without end",
+      "junk",
+      FLIGHT_SOURCE_LIMITS,
+      "answer passed the 4194304-byte limit and was cut off",
+    ],
+    ["never answers", "hang", { ...FLIGHT_SOURCE_LIMITS, timeoutMs: 300 }, "no full answer within 300 ms"],
+  ] as const)(
+    "cuts off a source that %s: the endpoint answers 502 and logs it once",
+    async (_, kind, limits, cause) => {
+      const hostile = await startHostileSource(kind);
+      const flights = createAdsbSource(
+        { pointUrl: hostile.url, callsignUrl: "", routeUrl: "" },
+        () => new Date(),
+        (url) => fetchFlightJson(url, limits),
+      );
+      const logged: string[] = [];
+      const app = Fastify();
+      await app.register(flightsRoutes, { flights, log: (line: string) => logged.push(line) });
+      const response = await app.inject("/?lat=3.1&lon=101.6&r=100");
+      expect(response.statusCode).toBe(502);
+      expect(response.json()).toEqual({ error: "flight source unavailable" });
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toMatch(
+        new RegExp(
+          `^GET /\\?lat=3\\.1&lon=101\\.6&r=100 502: flight source failed: OutsideReadError: ${cause} at `,
+        ),
+      );
+      await hostile.released();
+      await app.close();
+      await hostile.close();
+    },
+  );
 });

@@ -6,9 +6,10 @@ import { buildApp } from "../app/app.ts";
 import { createContext } from "../app/context.ts";
 import { loadFeedsConfig } from "../feeds/feeds.ts";
 import { loadFeeds } from "../feeds/load-feeds.ts";
-import { createHttpSingapore } from "../live/singapore-http-provider.ts";
+import { createHttpSingapore, PROVIDER_LIMITS } from "../live/singapore-http-provider.ts";
 import { toStationCode } from "../live/singapore-provider.ts";
 import { createSingaporeProvider } from "../live/singapore-setting.ts";
+import { createLog } from "../log.ts";
 import { startHostileSource } from "../net/hostile-source.ts";
 import { singaporeRoutes } from "./singapore.ts";
 
@@ -141,16 +142,34 @@ describe("a real Singapore provider", () => {
 });
 
 describe("a real provider that misbehaves", () => {
-  it("is cut off past its byte limit while streaming junk, and the endpoint answers 502", async () => {
-    const source = await startHostileSource("junk");
-    const provider = createHttpSingapore({ baseUrl: source.url });
-    await expect(provider.listArrivals("02025", new Date())).rejects.toThrow(/1048576-byte limit/);
-    const context = createContext([]);
-    const hostileApp = Fastify();
-    await hostileApp.register(singaporeRoutes, { context, provider });
-    const response = await hostileApp.inject("/sg-bus/arrivals?stop=02025");
-    expect(response.statusCode).toBe(502);
-    await hostileApp.close();
-    await source.close();
-  });
+  it.each([
+    [
+      "streams junk without end",
+      "junk",
+      PROVIDER_LIMITS,
+      "answer passed the 1048576-byte limit and was cut off",
+    ],
+    ["never answers", "hang", { ...PROVIDER_LIMITS, timeoutMs: 300 }, "no full answer within 300 ms"],
+  ] as const)(
+    "is cut off when it %s, and the endpoint answers 502 and logs it once",
+    async (_, kind, limits, cause) => {
+      const source = await startHostileSource(kind);
+      const provider = createHttpSingapore({ baseUrl: source.url, limits });
+      const logged: string[] = [];
+      const hostileApp = Fastify({
+        loggerInstance: createLog({ sink: (level, line) => level !== "info" && logged.push(line) }),
+      });
+      await hostileApp.register(singaporeRoutes, { context: createContext([]), provider });
+      const response = await hostileApp.inject("/sg-bus/arrivals?stop=02025");
+      expect(response.statusCode).toBe(502);
+      expect(response.json()).toEqual({ error: "arrivals provider unavailable" });
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toContain(
+        `ERROR GET /sg-bus/arrivals?stop=02025 502: singapore provider failed: OutsideReadError: ${cause}`,
+      );
+      await source.released();
+      await hostileApp.close();
+      await source.close();
+    },
+  );
 });
