@@ -12,7 +12,7 @@ import { type FeedAnswer, type FeedServer, startFeedServer, zipTinyFeed } from "
 const T0 = Date.parse("2027-01-02T00:00:00Z");
 const LIMITS = { maxBytes: 1024 * 1024, timeoutMs: 400 };
 
-type Fault = Exclude<FeedAnswer, "zip" | "held"> | "no trips";
+type Fault = Exclude<FeedAnswer, "zip" | "held"> | "no trips" | "corrupt zip";
 
 let source: FeedServer;
 let cacheDir: string;
@@ -53,6 +53,8 @@ function runRound(served = false, limits = LIMITS) {
 /** Tells the source to misbehave; "slow" also gets a body big enough to trickle past the limit. */
 function misbehave(answer: Fault): void {
   if (answer === "no trips") source.zip = zipTinyFeed({ "trips.txt": "route_id,service_id,trip_id\n" });
+  // A whole answer whose archive was cut short where it was made: it starts like a zip.
+  else if (answer === "corrupt zip") source.zip = zipTinyFeed().subarray(0, 300);
   else source.answer = answer;
   if (answer === "slow") source.zip = zipTinyFeed({ "notes.txt": randomBytes(12_000).toString("base64") });
 }
@@ -136,6 +138,7 @@ describe("a remote feed's copy", () => {
     ["hang", `no full answer within ${LIMITS.timeoutMs} ms`],
     ["slow", `no full answer within ${LIMITS.timeoutMs} ms`],
     ["no trips", "ktmb: holds no trip that can be served"],
+    ["corrupt zip", "ktmb.zip.partial is not a readable zip archive"],
   ];
 
   it.each(faults)(
