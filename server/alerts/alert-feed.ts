@@ -3,13 +3,13 @@
 // operator's alerts file, re-read whenever it changes. Listeners hear of every change.
 
 import { statSync } from "node:fs";
+import type { ServiceAlert } from "../../api/alerts.ts";
 import { type AppContext, type FeedSet, hasFeedsLoading } from "../app/context.ts";
 import type { AlertSourceSetting, Settings } from "../config/settings.ts";
 import { type PollSharing, startSharedPoll } from "../live/shared-poll.ts";
 import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
 import { parseAlertsFile } from "./alerts-file.ts";
 import { decodeServiceAlerts } from "./gtfs-rt-alerts.ts";
-import type { ServiceAlert } from "./types.ts";
 
 export const ALERT_POLL_MS = 60_000;
 export const ALERT_FILE_CHECK_MS = 2_000;

@@ -5,9 +5,9 @@
 // serve are dropped with a warning naming them, so a typo shows in the log.
 
 import { readFileSync } from "node:fs";
+import type { AlertRoute, ServiceAlert } from "../../api/alerts.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { resolveAlertRoute } from "./route-keys.ts";
-import type { AlertRoute, ServiceAlert } from "./types.ts";
 
 const LINE_MAX_CHARS = 200;
 const MESSAGE_MAX_CHARS = 2000;

@@ -3,9 +3,9 @@
 // informed routes, and the routes mapped to route keys of the feed the source belongs to.
 
 import GtfsRealtimeBindings from "gtfs-realtime-bindings";
+import type { AlertRoute, ServiceAlert } from "../../api/alerts.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { resolveAlertRoute } from "./route-keys.ts";
-import type { AlertRoute, ServiceAlert } from "./types.ts";
 
 const { transit_realtime } = GtfsRealtimeBindings;
 type TranslatedString = GtfsRealtimeBindings.transit_realtime.ITranslatedString;

@@ -1,7 +1,7 @@
 // Turns a (feed, route) pair into an advisory route, keeping only routes the server serves.
 
+import type { AlertRoute } from "../../api/alerts.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
-import type { AlertRoute } from "./types.ts";
 
 export function resolveAlertRoute(
   feedsById: Map<string, LoadedFeed>,

@@ -3,14 +3,9 @@
 // `{ stations }` in Kestova's own shapes, checked field by field. The access key travels in
 // a request header and is never logged or echoed.
 
+import type { SgArrival, SgLoad, SgService, SgStationCrowd } from "../../api/singapore.ts";
 import { fetchBounded, parseJsonBody, type ReadLimits } from "../net/bounded-fetch.ts";
-import type {
-  SgArrival,
-  SgLoad,
-  SgService,
-  SgStationCrowd,
-  SingaporeProvider,
-} from "./singapore-provider.ts";
+import type { SingaporeProvider } from "./singapore-provider.ts";
 
 /** One stop's arrivals or one line's crowd levels are a few kilobytes. */
 export const PROVIDER_LIMITS: ReadLimits = { maxBytes: 1024 * 1024, timeoutMs: 8_000 };

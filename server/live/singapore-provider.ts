@@ -2,34 +2,13 @@
 // provider can stand in for the simulation. The simulation reads the sg feeds' timetable and
 // simulated vehicles; the crowd and load levels follow the time of day.
 
+import type { SgArrival, SgCrowdLevel, SgLoad, SgService, SgStationCrowd } from "../../api/singapore.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { toMalaysiaClock } from "../gtfs/clock.ts";
 import { describeRouteName } from "../timetable/route-names.ts";
 import { getRoutePatterns } from "../timetable/route-patterns.ts";
 import type { PositionsSource } from "./positions.ts";
 import { listStopServices } from "./stop-services.ts";
-
-export type SgLoad = "SEA" | "SDA" | "LSD";
-export type SgCrowdLevel = "l" | "m" | "h";
-
-export interface SgArrival {
-  minutes: number;
-  /** Empty when the provider does not say how full the bus is. */
-  load: SgLoad | "";
-  /** True when predicted from the tracked bus itself. */
-  monitored: boolean;
-}
-
-export interface SgService {
-  service: string;
-  destination: string;
-  etas: SgArrival[];
-}
-
-export interface SgStationCrowd {
-  code: string;
-  level: SgCrowdLevel;
-}
 
 export interface SingaporeProvider {
   /** True when the answers are made up, never real. */

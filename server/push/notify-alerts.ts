@@ -2,7 +2,7 @@
 // notification (the worker tags it, so it replaces the last), opening the affected route
 // when there is exactly one. Subscriptions the push service reports gone are removed.
 
-import type { ServiceAlert } from "../alerts/types.ts";
+import type { ServiceAlert } from "../../api/alerts.ts";
 import type { SubscriptionStore } from "../store/subscriptions.ts";
 import { isPublicPushEndpoint } from "./endpoint-rule.ts";
 import type { PushMessage, PushSender } from "./send-web-push.ts";

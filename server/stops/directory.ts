@@ -2,23 +2,10 @@
 // stop each entry is, its position, and the record that the stop endpoints answer with.
 // Rail platforms are represented by their station; a stop without a station stands for itself.
 
+import type { StopRecord } from "../../api/stops.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { NO_INDEX } from "../gtfs/types.ts";
 import { normalizeName } from "./normalize.ts";
-
-/** The stop record every stop endpoint answers with. */
-export interface StopRecord {
-  /** Board key "{feed}:{stopId}". */
-  key: string;
-  stopId: string;
-  name: string;
-  feed: string;
-  lat: number;
-  lon: number;
-  /** "rail" for a station of a rail feed, "bus" otherwise. */
-  mode: "rail" | "bus";
-  code: string;
-}
 
 export interface StopDirectory {
   count: number;

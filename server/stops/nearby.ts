@@ -1,30 +1,18 @@
 // The stops within walking distance of a position, nearest first, each with its next
 // departures from the timetable.
 
+import type { NearbyDeparture, NearbyStop } from "../../api/stops.ts";
 import { haversineMeters } from "../geo/geodesy.ts";
 import { type StopGrid, visitCellsAround } from "../geo/grid.ts";
 import { listStationStops } from "../timetable/station-stops.ts";
 import { listStopDepartures } from "../timetable/stop-departures.ts";
-import type { StopDirectory, StopRecord } from "./directory.ts";
+import type { StopDirectory } from "./directory.ts";
 
 export const NEARBY_RADIUS_M = 1000;
 export const NEARBY_LIMIT = 12;
 export const NEARBY_DEPARTURES = 8;
 /** Departures read per platform before keeping one per route and direction. */
 const NEARBY_CANDIDATES = 60;
-
-export interface NearbyDeparture {
-  route: string;
-  routeId: string;
-  feed: string;
-  minutes: number;
-  headsign: string;
-}
-
-export interface NearbyStop extends StopRecord {
-  meters: number;
-  departures: NearbyDeparture[];
-}
 
 /** Directory entries within `radiusM`, nearest first, with their distances. */
 export function findNearestEntries(

@@ -2,7 +2,8 @@
 // start of a later word, which beats every query word starting some word of the name in any
 // order. Case and accents never matter; ties go to the shorter name.
 
-import type { StopDirectory, StopRecord } from "./directory.ts";
+import type { StopRecord } from "../../api/stops.ts";
+import type { StopDirectory } from "./directory.ts";
 import { normalizeName } from "./normalize.ts";
 
 export const STOP_SEARCH_LIMIT = 30;
