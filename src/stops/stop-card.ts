@@ -4,9 +4,7 @@
 
 import "./stops.css";
 import type { BoardEntry } from "../../api/board";
-import { getJson } from "../app/api";
 import { createElement, setPageState } from "../app/dom";
-import { stopBoardPath } from "../app/endpoints";
 import { state } from "../app/state";
 import { titleCase } from "../app/text";
 import type { BoardStop } from "../app/types";
@@ -14,7 +12,8 @@ import { badgeLabel } from "../catalogue/badge";
 import { readableBadgeFill } from "../catalogue/badge-fill";
 import { planJourneyFromStop } from "../journey/from-stop";
 import { vehicleNoun } from "../routeview/mode";
-import { orderBoardEntries, readStopBoard } from "./board-payload";
+import { orderBoardEntries } from "./board-payload";
+import { loadStopBoard } from "./stop-board";
 
 export const RAIL_BLUE = "#2563eb";
 /** Matches the slide-down transition in stops.css, after which the card leaves the page's flow. */
@@ -203,7 +202,7 @@ function setFadedInert(inert: boolean): void {
   }
 }
 
-/** Opens the card for a stop and fills it from the stop's board. */
+/** Opens the card for a stop, asks for its board (kept in `state.stopBoards`) and draws it from there. */
 export async function openStopBoard(stop: BoardStop): Promise<void> {
   boardToken += 1;
   const token = boardToken;
@@ -216,15 +215,14 @@ export async function openStopBoard(stop: BoardStop): Promise<void> {
   element.replaceChildren(buildHead(stop), routeStopId ? buildRemindLink(routeStopId) : "", body);
   slideUp(element);
   element.querySelector<HTMLElement>(".stop-card-close")?.focus({ preventScroll: true });
-  let entries: BoardEntry[];
-  try {
-    entries = readStopBoard(await getJson(stopBoardPath(stop.key)));
-  } catch {
-    if (token === boardToken) body.textContent = "Couldn’t load this stop";
+  await loadStopBoard(stop);
+  if (token !== boardToken) return;
+  const board = state.stopBoards.get(stop.key);
+  if (!Array.isArray(board)) {
+    body.textContent = "Couldn’t load this stop";
     return;
   }
-  if (token !== boardToken) return;
-  body.replaceChildren(...buildBoardBody(entries, stop));
+  body.replaceChildren(...buildBoardBody(board, stop));
 }
 
 /** Slides the card away and ends the `stop-open` state. */
