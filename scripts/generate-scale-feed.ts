@@ -416,8 +416,8 @@ function buildPattern(ordered: number[], direction: number, stops: PlacedStops):
   const stopIndexes = ordered.map((cell) => cell * 2 + direction);
   const offsets = [0];
   for (let i = 1; i < stopIndexes.length; i++) {
-    const metres = distanceM(stops, stopIndexes[i - 1], stopIndexes[i]);
-    offsets.push(offsets[i - 1] + Math.round(metres / BUS_SPEED_MPS) + DWELL_S);
+    const meters = distanceM(stops, stopIndexes[i - 1], stopIndexes[i]);
+    offsets.push(offsets[i - 1] + Math.round(meters / BUS_SPEED_MPS) + DWELL_S);
   }
   return { stops: stopIndexes, offsets };
 }

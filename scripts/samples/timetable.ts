@@ -73,13 +73,13 @@ export function buildRunningTimes(
   pattern: Pattern,
   profile: Profile,
 ): { arrive: number[]; depart: number[] } {
-  const metresPerSecond = (profile.speedKmh * 1000) / 3600;
+  const metersPerSecond = (profile.speedKmh * 1000) / 3600;
   const round = (seconds: number) => Math.round(seconds / profile.roundSeconds) * profile.roundSeconds;
   const arrive = [0];
   const depart = [0];
   let clock = 0;
   for (let i = 1; i < pattern.stops.length; i++) {
-    clock += (pattern.stopDistancesM[i] - pattern.stopDistancesM[i - 1]) / metresPerSecond;
+    clock += (pattern.stopDistancesM[i] - pattern.stopDistancesM[i - 1]) / metersPerSecond;
     arrive.push(round(clock));
     const isLast = i === pattern.stops.length - 1;
     if (!isLast) clock += profile.dwellSeconds;
