@@ -2,10 +2,14 @@
 // few hundred metres, and the short text of a distance.
 
 export const EARTH_RADIUS_M = 6371000;
-/** Metres in a degree of latitude (and of longitude at the equator) for local flat projections. */
-export const METERS_PER_DEGREE = 111320;
 
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
+
+/**
+ * Metres in a degree of latitude (and of longitude at the equator) on the same sphere, for local
+ * flat projections: a short flat distance and the great-circle one then measure alike.
+ */
+export const METERS_PER_DEGREE = toRadians(EARTH_RADIUS_M);
 
 /** Distance in metres between two positions given in degrees. */
 export function haversineMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { METERS_PER_DEGREE } from "../app/distance";
 import { greyedPointCounts, passedStopCount } from "./map-progress";
-import { ARC_METERS_PER_DEGREE } from "./test-fixture";
 
 /** A stop every 500 m running north from (3.0, 101.6). */
-const stopAt = (i: number) => ({ lat: 3 + (i * 500) / ARC_METERS_PER_DEGREE, lon: 101.6 });
+const stopAt = (i: number) => ({ lat: 3 + (i * 500) / METERS_PER_DEGREE, lon: 101.6 });
 const south = (stop: { lat: number; lon: number }, meters: number) => ({
-  lat: stop.lat - meters / ARC_METERS_PER_DEGREE,
+  lat: stop.lat - meters / METERS_PER_DEGREE,
   lon: stop.lon,
 });
 

@@ -1,16 +1,13 @@
 // Shared by the journey planner's tests: a small journey of a walk, a bus ride of three stops, a
 // walk between stations and a train ride of three stops, laid out north along one meridian.
 
-import { EARTH_RADIUS_M } from "../app/distance";
+import { METERS_PER_DEGREE } from "../app/distance";
 import type { Journey, PathStop, RideLeg, WalkLeg } from "./plan-payload";
-
-/** The great-circle length of a degree of latitude, so laid-out distances measure back exactly. */
-export const ARC_METERS_PER_DEGREE = (Math.PI / 180) * EARTH_RADIUS_M;
 
 /** A position `meters` north of (3.0, 101.6), and `east` metres east of that. */
 export function northOf(meters: number, east = 0): { lat: number; lon: number } {
-  const lat = 3 + meters / ARC_METERS_PER_DEGREE;
-  return { lat, lon: 101.6 + east / (ARC_METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180)) };
+  const lat = 3 + meters / METERS_PER_DEGREE;
+  return { lat, lon: 101.6 + east / (METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180)) };
 }
 
 function pathStop(stopId: string, name: string, time: string, meters: number): PathStop {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { ARC_METERS_PER_DEGREE } from "./test-fixture";
+import { METERS_PER_DEGREE } from "../app/distance";
 import { locateOnTimeline } from "./trip-progress";
 
 /** Five rows 1 km apart running north. */
-const rows = [0, 1, 2, 3, 4].map((i) => ({ lat: 3 + (i * 1000) / ARC_METERS_PER_DEGREE, lon: 101.6 }));
+const rows = [0, 1, 2, 3, 4].map((i) => ({ lat: 3 + (i * 1000) / METERS_PER_DEGREE, lon: 101.6 }));
 const east = (row: { lat: number; lon: number }, meters: number) => ({
   lat: row.lat,
-  lon: row.lon + meters / (ARC_METERS_PER_DEGREE * Math.cos((row.lat * Math.PI) / 180)),
+  lon: row.lon + meters / (METERS_PER_DEGREE * Math.cos((row.lat * Math.PI) / 180)),
 });
 
 describe("the traveller's place on the timeline", () => {

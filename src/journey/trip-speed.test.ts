@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ARC_METERS_PER_DEGREE } from "./test-fixture";
+import { METERS_PER_DEGREE } from "../app/distance";
 import { addSpeedSample, minutesAtMeanSpeed } from "./trip-speed";
 
 const fixAt = (meters: number, seconds: number) => ({
-  lat: 3 + meters / ARC_METERS_PER_DEGREE,
+  lat: 3 + meters / METERS_PER_DEGREE,
   lon: 101.6,
   at: 1_000_000 + seconds * 1000,
 });

@@ -96,7 +96,7 @@ describe("snapping", () => {
     const p = projectOnSegment({ lat: 3.001, lon: 101.6 }, SOUTH, SOUTH);
     expect(p.t).toBe(0);
     expect(p.point).toEqual(SOUTH);
-    expect(p.dist).toBeCloseTo(111.32, 2);
+    expect(p.dist).toBeCloseTo(111.195, 2);
   });
 });
 
