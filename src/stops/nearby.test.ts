@@ -4,7 +4,7 @@ import { page } from "../app/state";
 import { wireRouteButtons } from "../routeview/route-buttons";
 import { selectRoute } from "../routeview/select";
 import { jsonAnswer } from "../routeview/test-fixture";
-import { renderNearby } from "./nearby";
+import { renderNearby, upgradeSgDepartures } from "./nearby";
 
 vi.mock("../routeview/select", () => ({ selectRoute: vi.fn(() => Promise.resolve()) }));
 // Route buttons open their route through the page's one delegated handler.
@@ -212,6 +212,25 @@ describe("live Singapore departures", () => {
       expect(times(entries()[0])).toEqual([expected, { text: "9m", live: false }]);
     },
   );
+
+  it("marks no tracked bus live when its arrivals are served from storage while offline", async () => {
+    const stored = { services: [{ service: "36", etas: [{ minutes: 2, load: "SDA", monitored: true }] }] };
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        throw new TypeError("Failed to fetch");
+      }),
+    );
+    vi.stubGlobal("caches", {
+      open: async () => ({ match: async () => new Response(JSON.stringify(stored)), put: async () => {} }),
+    });
+    const container = document.createElement("div");
+    container.innerHTML =
+      '<span class="nearby-chip" data-service="36"><span class="nearby-chip-time">9m</span></span>';
+    await upgradeSgDepartures("38493", container);
+    expect(page.offline).toBe(true);
+    expect(times(container)).toEqual([{ text: "2m · standing", live: false }]);
+  });
 
   it("leaves the timetable minutes when the live request fails, and asks only for Singapore bus stops", async () => {
     const fetchMock = stubAnswers({

@@ -96,7 +96,8 @@ export function drawSgArrivals(stopCode: string, container: HTMLElement): void {
     const time = chip.querySelector<HTMLElement>(".nearby-chip-time");
     if (!arrival || !time) continue;
     time.textContent = liveChipText(arrival);
-    time.classList.toggle("is-live", arrival.monitored);
+    // Green is a bus tracked now: an answer served from storage while offline never shows it.
+    time.classList.toggle("is-live", arrival.monitored && !page.offline);
   }
 }
 

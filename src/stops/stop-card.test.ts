@@ -103,6 +103,33 @@ describe("openStopBoard", () => {
     expect(done.querySelector(".stop-chip-badge")?.textContent).toBe("Kajang");
   });
 
+  it("marks nothing live on a board served from storage while offline, keeping its order and times", async () => {
+    const stored = {
+      routes: [
+        entry({ routeId: "T2", route: "T2", times: [2] }),
+        entry({ routeId: "L0", times: [0], live: true }),
+      ],
+    };
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        throw new TypeError("Failed to fetch");
+      }),
+    );
+    vi.stubGlobal("caches", {
+      open: async () => ({
+        match: async () => new Response(JSON.stringify(stored)),
+        put: async () => {},
+      }),
+    });
+    await openStopBoard(STOP);
+    expect(page.offline).toBe(true);
+    expect(text(".stop-card-meta")).toBe("2 routes");
+    expect(chips().map((c) => c.dataset.routeId)).toEqual(["L0", "T2"]);
+    expect(chips().map((c) => c.querySelector(".stop-chip-time")?.textContent)).toEqual(["now", "2 min"]);
+    expect(card().querySelectorAll(".stop-chip.live, .stop-chip-dot, .live-tag")).toHaveLength(0);
+  });
+
   it.each([
     { name: "a feed colour", over: { routeColor: "047940" }, background: "#047940", color: "#fff" },
     // A lime line colour is deepened until the white code reads on it.

@@ -5,7 +5,7 @@
 import "./stops.css";
 import type { BoardEntry } from "../../api/board";
 import { createElement, setPageState } from "../app/dom";
-import { state } from "../app/state";
+import { page, state } from "../app/state";
 import { titleCase } from "../app/text";
 import type { BoardStop } from "../app/types";
 import { badgeLabel } from "../catalogue/badge";
@@ -47,13 +47,18 @@ export function badgeColors(entry: BoardEntry): { background: string; color: str
   return null;
 }
 
+/** Green marks a vehicle reporting now: never on an answer served from storage while offline. */
+function isLiveNow(entry: BoardEntry): boolean {
+  return entry.live && !page.offline;
+}
+
 function buildMeta(entries: BoardEntry[]): HTMLElement {
   const count = entries.length;
   const meta = createElement("p", {
     className: "stop-card-meta",
     text: `${count} ${count === 1 ? "route" : "routes"}`,
   });
-  const live = entries.filter((entry) => entry.live).length;
+  const live = entries.filter(isLiveNow).length;
   if (live > 0) {
     meta.append(
       " · ",
@@ -75,14 +80,15 @@ function buildBadge(entry: BoardEntry): HTMLElement {
 }
 
 export function buildBoardChip(entry: BoardEntry): HTMLButtonElement {
+  const live = isLiveNow(entry);
   const chip = createElement("button", {
-    className: entry.live ? "stop-chip live" : "stop-chip",
+    className: live ? "stop-chip live" : "stop-chip",
     attrs: { type: "button", "data-route-id": entry.routeId, "data-category": entry.feed },
     children: [
       buildBadge(entry),
       createElement("span", { className: "stop-chip-towards", text: titleCase(entry.towards) }),
       createElement("span", { className: "stop-chip-time", text: chipTime(entry) }),
-      entry.live ? createElement("span", { className: "stop-chip-dot", attrs: { title: "Live" } }) : null,
+      live ? createElement("span", { className: "stop-chip-dot", attrs: { title: "Live" } }) : null,
     ],
   });
   // The route opens through the page's route buttons; the card makes way for it.
