@@ -21,6 +21,7 @@ const SCORE_TARGET = 95;
 const CLS_TARGET = 0.05;
 const FIRST_LOAD_TARGET_KB = 110;
 const APP_JS_TARGET_KB = 15;
+const LARGEST_FILES = 8;
 
 interface RunFigures {
   scores: Record<(typeof CATEGORIES)[number], number>;
@@ -31,6 +32,8 @@ interface RunFigures {
   bytes: Record<string, number>;
   /** The app's own scripts the page ran (Leaflet aside), at their gzip size. */
   appJsGzip: number;
+  /** Each file of the first load with its bytes on the wire, largest first. */
+  files: { path: string; bytes: number }[];
   failing: string[];
   version: string;
 }
@@ -104,10 +107,20 @@ function readFigures(lhr: Report): RunFigures {
     cls: lhr.audits["cumulative-layout-shift"]?.numericValue ?? Number.NaN,
     bytes: sumBytesByKind(items),
     appJsGzip: appScripts.reduce((sum, item) => sum + builtSize(new URL(item.url).pathname, ".gz"), 0),
+    files: items
+      .map((item) => ({ path: pathOf(item.url), bytes: item.transferSize ?? 0 }))
+      .sort((a, b) => b.bytes - a.bytes),
     failing,
     version: lhr.lighthouseVersion,
   };
 }
+
+function pathOf(url: string): string {
+  const { pathname, search } = new URL(url);
+  return pathname + search;
+}
+
+const verdict = (met: boolean): string => (met ? "met" : "MISSED");
 
 /**
  * A file the offline worker fetched for the page shows 0 bytes on the page's side; it crossed the
@@ -149,26 +162,35 @@ function printFigures(runs: RunFigures[]): void {
   console.log(`Lighthouse ${runs[0]?.version ?? "?"} mobile preset, median of ${runs.length}:`);
   for (const id of CATEGORIES) {
     const all = runs.map((figures) => figures.scores[id]).join(", ");
+    const score = mid((f) => f.scores[id]);
     console.log(
-      `  ${id.padEnd(15)} ${String(mid((f) => f.scores[id])).padStart(3)}  (runs ${all}; target >= ${SCORE_TARGET})`,
+      `  ${id.padEnd(15)} ${String(score).padStart(3)}  (runs ${all}; target >= ${SCORE_TARGET}: ${verdict(score >= SCORE_TARGET)})`,
     );
   }
   console.log(
     `  LCP ${(mid((f) => f.lcpMs) / 1000).toFixed(2)} s   TBT ${mid((f) => f.tbtMs).toFixed(0)} ms`,
   );
-  console.log(`  CLS ${mid((f) => f.cls).toFixed(3)}  (target < ${CLS_TARGET})`);
+  const cls = mid((f) => f.cls);
+  console.log(`  CLS ${cls.toFixed(3)}  (target < ${CLS_TARGET}: ${verdict(cls < CLS_TARGET)})`);
   const kinds = [...new Set(runs.flatMap((figures) => Object.keys(figures.bytes)))].sort();
   const kb = (kind: string): number => mid((f) => f.bytes[kind] ?? 0) / 1024;
   const totalKb = mid((f) => Object.values(f.bytes).reduce((sum, value) => sum + value, 0)) / 1024;
   console.log(
-    `First load as served (compressed, headers included, map tiles aside): ${totalKb.toFixed(1)} KB`,
-  );
-  console.log(`  target <= ${FIRST_LOAD_TARGET_KB} KB`);
-  const appGzipKb = mid((f) => f.appJsGzip) / 1024;
-  console.log(
-    `App JavaScript the first screen ran, gzip: ${appGzipKb.toFixed(1)} KB (target <= ${APP_JS_TARGET_KB} KB)`,
+    `First load as served (compressed, headers included, map tiles aside): ${totalKb.toFixed(1)} KB ` +
+      `(target <= ${FIRST_LOAD_TARGET_KB} KB: ${verdict(totalKb <= FIRST_LOAD_TARGET_KB)})`,
   );
   for (const kind of kinds) console.log(`  ${kind.padEnd(12)} ${kb(kind).toFixed(1).padStart(6)} KB`);
+  const appGzipKb = mid((f) => f.appJsGzip) / 1024;
+  console.log(
+    `App JavaScript the first screen ran, gzip: ${appGzipKb.toFixed(1)} KB ` +
+      `(target <= ${APP_JS_TARGET_KB} KB: ${verdict(appGzipKb <= APP_JS_TARGET_KB)})`,
+  );
+  const last = runs.at(-1);
+  if (last) {
+    console.log(`Largest files of the ${last.files.length} the last run fetched, bytes on the wire:`);
+    for (const file of last.files.slice(0, LARGEST_FILES))
+      console.log(`  ${(file.bytes / 1024).toFixed(1).padStart(6)} KB  ${file.path}`);
+  }
   const failing = [...new Set(runs.flatMap((figures) => figures.failing))];
   if (failing.length > 0) console.log(`Audits below 90 in some run: ${failing.join(", ")}`);
 }

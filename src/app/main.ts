@@ -17,21 +17,20 @@ import { wireSearchControls } from "../catalogue/search-controls";
 import { showFlightsDiscovery, wireFlightsButton } from "../flights/flights-button";
 import { readJourneyLink } from "../journey/share-link";
 import { alertPollPausable, startAlertPoll } from "../lifecycle/alerts-poll";
-import { scheduleAppUpdateCheck } from "../lifecycle/app-update";
+import { scheduleAppUpdateCheck } from "../lifecycle/app-update-check";
 import { trackEngagement } from "../lifecycle/engagement";
 import { offerRealBrowser } from "../lifecycle/iab-banner";
 import { wireGetAppLink, wireInstallPrompts } from "../lifecycle/install-prompts";
 import { type Pausable, registerPausable, wireBackgroundPause } from "../lifecycle/pause";
-import { rateAndImprove } from "../lifecycle/rate-card";
+import { rateAndImprove } from "../lifecycle/rate-check";
 import { tallyVisit } from "../lifecycle/tally";
 import { nativeOnNotificationTap } from "../notify/bridge";
 import {
   listenForWorkerTaps,
   openFromNotification,
-  registerPushIfAllowed,
   setNotificationTapTargets,
-  subscribeWebPushIfAllowed,
-} from "../notify/push";
+} from "../notify/notification-taps";
+import { startPushIfAllowed } from "../notify/push-start";
 import { wireFollowControls } from "../routeview/follow";
 import { wireRouteButtons } from "../routeview/route-buttons";
 import { wireStopsGate } from "../stops/stops-gate";
@@ -130,21 +129,21 @@ function start(): void {
     pausableOnceLoaded(() => loadedFeatures.stopsLayer?.stopsLayerPausable),
   );
   wireBackgroundPause();
-  // 15. Device push inside the Android shell; the shell's notification taps open their route,
-  // as do taps the offline worker hands to this open page.
+  // 15. The shell's notification taps open their route, as do taps the offline worker hands to
+  // this open page.
   setNotificationTapTargets({
     showRoutesView: () => setView("routes"),
     openRoute: async (routeId, feed) => (await loadRouteView()).selectRoute(routeId, feed),
   });
-  void registerPushIfAllowed();
   nativeOnNotificationTap((url) => openFromNotification({ url }));
   listenForWorkerTaps();
   // 16. Inside the Android shell, a newer build is offered 3 s after start.
   scheduleAppUpdateCheck();
   // 17. The footer's "Get the app" link.
   wireGetAppLink();
-  // 18. Web push, where the user already agreed and the browser already allows notifications.
-  void subscribeWebPushIfAllowed();
+  // 18. Device push inside the shell, and web push where the user already agreed and the browser
+  // already allows notifications; push's code loads only in those cases.
+  void startPushIfAllowed();
   // 19. The service advisories now, then every three minutes.
   startAlertPoll();
   // 20. The saved country, and its centre unless the address opens a route or a journey.

@@ -68,7 +68,9 @@ beforeEach(() => {
   wireSearchControls();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A stop search whose code was still loading asks now, not in the next test.
+  await vi.dynamicImportSettled();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -142,6 +144,7 @@ describe("the stop section", () => {
   it("lists the current country's stops above the routes, title-cased without platform text", async () => {
     type("se");
     key(box(), "Enter");
+    await vi.dynamicImportSettled();
     stopAnswers[0](answer);
     await vi.runAllTimersAsync();
     const section = list().firstElementChild;
@@ -158,6 +161,7 @@ describe("the stop section", () => {
     try {
       type("se");
       key(box(), "Enter");
+      await vi.dynamicImportSettled();
       stopAnswers[0](answer);
       await vi.runAllTimersAsync();
       const row = list().querySelector<HTMLElement>('[data-stop-key="rapid-bus-kl:7"]');
@@ -178,6 +182,7 @@ describe("the stop section", () => {
     key(box(), "Enter");
     type("s");
     key(box(), "Enter");
+    await vi.dynamicImportSettled();
     expect(stopAnswers).toHaveLength(1);
     stopAnswers[0](answer);
     await vi.runAllTimersAsync();

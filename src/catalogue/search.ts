@@ -10,7 +10,9 @@ import { isFlightQuery } from "../flights/flight-query";
 import { sheetFollowSearch } from "../ui/sheet";
 import { prepareSearchIndex, rankRoutes, type SearchIndex } from "./ranking";
 import { renderRouteResults, renderRouteSkeletons } from "./results";
-import { maybeSearchStops } from "./stop-matches";
+
+/** Stops are searched from the second character on. */
+export const STOP_QUERY_MIN = 2;
 
 let prepared: SearchIndex | null = null;
 
@@ -41,6 +43,18 @@ function offerFlightSearch(query: string, token: number): void {
     .catch(() => {});
 }
 
+/** The stop search, its code loaded with the first query long enough for it. */
+function searchStops(query: string, token: number): void {
+  if (query.length < STOP_QUERY_MIN) {
+    byId("routeList")?.querySelector(".stop-section")?.remove();
+    return;
+  }
+  import("./stop-matches").then(
+    (stops) => stops.maybeSearchStops(query, token),
+    () => console.warn("stop search failed: its code did not load"),
+  );
+}
+
 export function searchRoutes(): void {
   page.searchToken += 1;
   const token = page.searchToken;
@@ -63,6 +77,6 @@ export function searchRoutes(): void {
   if (count) count.textContent = String(query === "" ? poolSize : matches.length);
   renderRouteResults(matches, query);
   if (isFlightQuery(query)) offerFlightSearch(query, token);
-  void maybeSearchStops(query, token);
+  searchStops(query, token);
   showSearchStatus();
 }

@@ -12,8 +12,8 @@ import { stopDisplayName, titleCase } from "../app/text";
 import { isFields, keyFeed, readStopRecord } from "../stops/stop-record";
 import { flyToVisible } from "../ui/map-framing";
 import { inRegion } from "./country";
+import { STOP_QUERY_MIN } from "./search";
 
-export const STOP_QUERY_MIN = 2;
 export const STOP_MATCH_LIMIT = 6;
 /** A tapped stop is shown at street zoom at least, so its neighbourhood reads. */
 export const STOP_FLY_MIN_ZOOM = 16;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "../app/state";
-import { checkAppUpdate, readAppVersion, scheduleAppUpdateCheck, UPDATE_CHECK_DELAY_MS } from "./app-update";
+import { checkAppUpdate, readAppVersion } from "./app-update";
+import { scheduleAppUpdateCheck, UPDATE_CHECK_DELAY_MS } from "./app-update-check";
 
 const fetchMock = vi.fn(async (_input: unknown) => Response.json({ version: 4 }));
 const bubble = () => document.getElementById("updateBubble");
@@ -45,6 +46,9 @@ describe("the Android update check", () => {
   });
 
   it("is never asked in a browser", async () => {
+    vi.useFakeTimers();
+    scheduleAppUpdateCheck();
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
     await checkAppUpdate();
     expect(fetchMock).not.toHaveBeenCalled();
     expect(bubble()).toBeNull();
@@ -57,7 +61,10 @@ describe("the Android update check", () => {
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS - 1);
     expect(fetchMock).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(fetchMock.mock.calls.map(([input]) => String(input))).toEqual(["/api/app-version"]);
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() =>
+      expect(fetchMock.mock.calls.map(([input]) => String(input))).toEqual(["/api/app-version"]),
+    );
     await vi.advanceTimersByTimeAsync(60_000);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });

@@ -12,8 +12,6 @@ import { appVersionPath } from "../app/endpoints";
 import { isNativePlatform } from "../notify/bridge";
 import { apkUrl } from "./app-package";
 
-export const UPDATE_CHECK_DELAY_MS = 3000;
-
 /** The answer as read: no notes or address reads as empty. */
 export type AppVersion = Required<AppVersionPayload>;
 
@@ -84,9 +82,4 @@ export async function checkAppUpdate(): Promise<void> {
   }
   if (!isNewerBuild(answer, build) || document.getElementById("updateBubble")) return;
   document.body.append(buildUpdateBubble(answer));
-}
-
-/** Start-up: one check, 3 s after start. */
-export function scheduleAppUpdateCheck(): void {
-  setTimeout(() => void checkAppUpdate(), UPDATE_CHECK_DELAY_MS);
 }

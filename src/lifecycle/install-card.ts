@@ -3,34 +3,10 @@
 
 import { createElement } from "../app/dom";
 import { apkUrl } from "./app-package";
+import { type InstallMode, installPackage, markInstallDismissed } from "./install-state";
 import { buildPromptCard, fadeOutPromptCard, showPromptCard } from "./prompt-card";
 
-export type InstallMode = "ios" | "android" | "android-fallback";
-export const INSTALL_DISMISSED_KEY = "kestova.installDismissed";
 export const INSTALL_ICON = "/assets/icon-192.png";
-
-/** Whether the site publishes the Android package, once asked; without one the card offers the web app only. */
-export const installPackage = { available: false };
-
-export function installDismissed(): boolean {
-  try {
-    return Boolean(globalThis.localStorage.getItem(INSTALL_DISMISSED_KEY));
-  } catch {
-    return false;
-  }
-}
-
-export function markInstallDismissed(): void {
-  try {
-    globalThis.localStorage.setItem(INSTALL_DISMISSED_KEY, "1");
-  } catch {
-    // the card may come by itself again
-  }
-}
-
-export function removeInstallCard(): void {
-  document.getElementById("installCard")?.remove();
-}
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 
@@ -105,7 +81,12 @@ function fallbackControls(): HTMLElement[] {
   return [...packageLink(), note];
 }
 
-export function showInstallCard({ mode, onInstall }: { mode: InstallMode; onInstall?: () => void }): void {
+export interface InstallCardOptions {
+  mode: InstallMode;
+  onInstall?: () => void;
+}
+
+export function showInstallCard({ mode, onInstall }: InstallCardOptions): void {
   if (document.getElementById("installCard")) return;
   const card = buildPromptCard("installCard", "Install the app", () => {
     markInstallDismissed();

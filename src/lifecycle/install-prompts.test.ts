@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { INSTALL_DISMISSED_KEY, installPackage } from "./install-card";
 import { install, wireGetAppLink, wireInstallPrompts } from "./install-prompts";
+import { INSTALL_DISMISSED_KEY, installPackage } from "./install-state";
 
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/131.0 Mobile Safari/537.36";
@@ -12,6 +12,12 @@ const DESKTOP = "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/131.0
 const listeners: [string, EventListenerOrEventListenerObject][] = [];
 const card = () => document.getElementById("installCard");
 const cardText = () => card()?.textContent ?? null;
+
+/** Time passes; a card due meanwhile has its code loaded and shows. */
+async function advance(ms: number): Promise<void> {
+  vi.advanceTimersByTime(ms);
+  await vi.dynamicImportSettled();
+}
 
 function start(userAgent: string, standalone = false): void {
   vi.stubGlobal("navigator", { ...navigator, userAgent });
@@ -55,11 +61,11 @@ afterEach(() => {
 });
 
 describe("the install card by itself", () => {
-  it("on Android without the browser's offer: the fallback card at 6 s", () => {
+  it("on Android without the browser's offer: the fallback card at 6 s", async () => {
     start(ANDROID);
-    vi.advanceTimersByTime(5999);
+    await advance(5999);
     expect(card()).toBeNull();
-    vi.advanceTimersByTime(1);
+    await advance(1);
     expect(card()?.getAttribute("aria-label")).toBe("Install the app");
     expect(cardText()).toContain("Or: menu ⋮ → Add to Home screen for the lite web app");
     // Without a published package the card offers no dead link.
@@ -68,14 +74,14 @@ describe("the install card by itself", () => {
 
   it("on Android whose browser offers its prompt at 3 s: no fallback, the android card at 5.5 s", async () => {
     start(ANDROID);
-    vi.advanceTimersByTime(3000);
+    await advance(3000);
     const event = offerPrompt("dismissed");
     expect(event.defaultPrevented).toBe(true);
-    vi.advanceTimersByTime(2499);
+    await advance(2499);
     expect(card()).toBeNull();
-    vi.advanceTimersByTime(1);
+    await advance(1);
     expect(cardText()).toContain("Or add to home screen (lite web app)");
-    vi.advanceTimersByTime(10000);
+    await advance(10000);
     expect(document.querySelectorAll("#installCard")).toHaveLength(1);
     card()?.querySelector<HTMLButtonElement>(".install-lite")?.click();
     expect(card()).toBeNull();
@@ -84,27 +90,27 @@ describe("the install card by itself", () => {
     expect(install.deferredInstall).toBeNull();
   });
 
-  it("on an iPhone: the two home-screen steps at 4 s, unless closed before or running from the home screen", () => {
+  it("on an iPhone: the two home-screen steps at 4 s, unless closed before or running from the home screen", async () => {
     start(IPHONE);
-    vi.advanceTimersByTime(4000);
+    await advance(4000);
     expect(cardText()).toContain("Tap Share in Safari");
     expect(cardText()).toContain("Choose Add to Home Screen");
     card()?.querySelector<HTMLButtonElement>('[aria-label="Not now"]')?.click();
     expect(localStorage.getItem(INSTALL_DISMISSED_KEY)).toBe("1");
-    vi.advanceTimersByTime(250);
+    await advance(250);
     expect(card()).toBeNull();
     start(IPHONE);
-    vi.advanceTimersByTime(10000);
+    await advance(10000);
     expect(card()).toBeNull();
     localStorage.clear();
     start(IPHONE, true);
-    vi.advanceTimersByTime(10000);
+    await advance(10000);
     expect(card()).toBeNull();
   });
 
-  it("an install removes the card, keeps it from coming back and is counted once", () => {
+  it("an install removes the card, keeps it from coming back and is counted once", async () => {
     start(ANDROID);
-    vi.advanceTimersByTime(6000);
+    await advance(6000);
     window.dispatchEvent(new Event("appinstalled"));
     window.dispatchEvent(new Event("appinstalled"));
     expect(card()).toBeNull();
@@ -115,7 +121,7 @@ describe("the install card by itself", () => {
 });
 
 describe("Get the app", () => {
-  it("shows the card on demand, whatever was declined, and offers the package when there is one", () => {
+  it("shows the card on demand, whatever was declined, and offers the package when there is one", async () => {
     localStorage.setItem(INSTALL_DISMISSED_KEY, "1");
     vi.stubGlobal("navigator", { ...navigator, userAgent: ANDROID });
     wireGetAppLink();
@@ -124,6 +130,7 @@ describe("Get the app", () => {
     const click = new MouseEvent("click", { cancelable: true });
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
+    await vi.dynamicImportSettled();
     const apk = card()?.querySelector("a");
     expect(apk?.getAttribute("href")).toBe("/download/kestova.apk");
     expect(apk?.hasAttribute("download")).toBe(true);
@@ -131,21 +138,23 @@ describe("Get the app", () => {
     expect(cardText()).toContain("Best notifications & reliability");
   });
 
-  it("inside the Android shell only says so", () => {
+  it("inside the Android shell only says so", async () => {
     document.body.insertAdjacentHTML("beforeend", '<span id="statusText" data-tone="idle">Ready</span>');
     vi.stubGlobal("Capacitor", { isNativePlatform: () => true });
     vi.stubGlobal("navigator", { ...navigator, userAgent: ANDROID });
     wireGetAppLink();
     document.getElementById("getAppLink")?.click();
+    await vi.dynamicImportSettled();
     expect(card()).toBeNull();
     expect(document.getElementById("statusText")?.textContent).toBe("You are using the app");
     expect(document.getElementById("statusText")?.dataset.tone).toBe("live");
   });
 
-  it("on a desktop browser without a package shows the web app's way rather than a dead link", () => {
+  it("on a desktop browser without a package shows the web app's way rather than a dead link", async () => {
     vi.stubGlobal("navigator", { ...navigator, userAgent: DESKTOP });
     wireGetAppLink();
     document.getElementById("getAppLink")?.click();
+    await vi.dynamicImportSettled();
     expect(cardText()).toContain("Add to Home screen");
   });
 });

@@ -9,13 +9,8 @@ import { setStatus } from "../app/status";
 import { isNativePlatform } from "../notify/bridge";
 import { apkUrl, appPackageAvailable } from "./app-package";
 import { isAndroid } from "./iab-banner";
-import {
-  installDismissed,
-  installPackage,
-  markInstallDismissed,
-  removeInstallCard,
-  showInstallCard,
-} from "./install-card";
+import type { InstallCardOptions } from "./install-card";
+import { installDismissed, installPackage, markInstallDismissed, removeInstallCard } from "./install-state";
 import { runningStandalone } from "./surface";
 
 export const PROMPT_CARD_DELAY_MS = 2500;
@@ -50,6 +45,27 @@ export async function runInstallPrompt(): Promise<void> {
   if (outcome !== "accepted") markInstallDismissed();
 }
 
+/** Bumped by every show and removal, so a card whose code arrives after a removal stays away. */
+let cardTurn = 0;
+
+/** The card, its code loaded on the first show (most visits never need it). */
+function showInstallCard(options: InstallCardOptions): void {
+  const turn = ++cardTurn;
+  import("./install-card").then(
+    (card) => {
+      if (turn === cardTurn) card.showInstallCard(options);
+    },
+    () => {
+      // offline before the card's code was ever stored: the card waits for another visit
+    },
+  );
+}
+
+function dropInstallCard(): void {
+  cardTurn++;
+  removeInstallCard();
+}
+
 const offerAndroidCard = () => showInstallCard({ mode: "android", onInstall: () => void runInstallPrompt() });
 
 function onInstallOffer(event: Event): void {
@@ -58,12 +74,12 @@ function onInstallOffer(event: Event): void {
   install.installPromptFired = true;
   if (runningStandalone() || installDismissed() || isNativePlatform()) return;
   // The browser's own prompt replaces the fallback card.
-  removeInstallCard();
+  dropInstallCard();
   setTimeout(offerAndroidCard, PROMPT_CARD_DELAY_MS);
 }
 
 function onInstalled(): void {
-  removeInstallCard();
+  dropInstallCard();
   markInstallDismissed();
   if (install.installCounted) return;
   install.installCounted = true;
@@ -86,7 +102,7 @@ function armInstallTimers(userAgent: string): void {
 /** "Get the app": the card on demand, whatever was declined before. */
 function onGetApp(event: Event): void {
   event.preventDefault();
-  removeInstallCard();
+  dropInstallCard();
   const userAgent = navigator.userAgent;
   if (isNativePlatform()) setStatus("You are using the app", "live");
   else if (isIos(userAgent)) showInstallCard({ mode: "ios" });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../app/state";
 import { jsonAnswer } from "../routeview/test-fixture";
-import { KEYS, RATE_CHECK_MS, rateAndImprove } from "./rate-card";
+import { KEYS, RATE_CHECK_MS, rateAndImprove } from "./rate-check";
 
 let asked: URL[] = [];
 
@@ -36,22 +36,28 @@ function newSession(): void {
 }
 
 const card = () => document.getElementById("rateCard");
+
+/** The check is due: the card's code loads on demand, then the card shows. */
+async function reachCheck(ms = RATE_CHECK_MS): Promise<void> {
+  vi.advanceTimersByTime(ms);
+  await vi.dynamicImportSettled();
+}
 const button = (label: string) => card()?.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`);
 
 describe("the rating card", () => {
-  it("counts each browsing session once and shows 30 s into the fifth", () => {
+  it("counts each browsing session once and shows 30 s into the fifth", async () => {
     for (let session = 1; session <= 4; session++) {
       newSession();
       // A reload in the same browsing session counts nothing.
       rateAndImprove();
-      vi.advanceTimersByTime(RATE_CHECK_MS);
+      await reachCheck();
       expect(card()).toBeNull();
     }
     expect(localStorage.getItem(KEYS.sessions)).toBe("4");
     newSession();
-    vi.advanceTimersByTime(RATE_CHECK_MS - 1);
+    await reachCheck(RATE_CHECK_MS - 1);
     expect(card()).toBeNull();
-    vi.advanceTimersByTime(1);
+    await reachCheck(1);
     expect(card()?.getAttribute("aria-label")).toBe("Rate the app");
     expect(card()?.querySelector(".prompt-title")?.textContent).toBe("Enjoying Kestova?");
   });
@@ -60,7 +66,7 @@ describe("the rating card", () => {
     localStorage.setItem(KEYS.sessions, "4");
     localStorage.setItem(KEYS.sessionsSinceAsk, "4");
     newSession();
-    vi.advanceTimersByTime(RATE_CHECK_MS);
+    await reachCheck();
     const send = card()?.querySelector<HTMLButtonElement>(".prompt-action");
     expect(send?.disabled).toBe(true);
     button("4 stars")?.click();
@@ -85,7 +91,7 @@ describe("the rating card", () => {
     localStorage.setItem(KEYS.sessions, "9");
     localStorage.setItem(KEYS.sessionsSinceAsk, "9");
     newSession();
-    vi.advanceTimersByTime(RATE_CHECK_MS);
+    await reachCheck();
     button("1 star")?.click();
     (card()?.querySelector("textarea") as HTMLTextAreaElement).value = "   ";
     card()?.querySelector<HTMLButtonElement>(".prompt-action")?.click();
@@ -93,39 +99,39 @@ describe("the rating card", () => {
     expect(asked[0].search).toBe("?stars=1");
   });
 
-  it("after a dismissal in session 5 waits five sessions and 14 days; after three, never", () => {
+  it("after a dismissal in session 5 waits five sessions and 14 days; after three, never", async () => {
     localStorage.setItem(KEYS.sessions, "4");
     localStorage.setItem(KEYS.sessionsSinceAsk, "4");
-    const dismissAt = (sessionsLater: number, daysLater: number) => {
+    const dismissAt = async (sessionsLater: number, daysLater: number) => {
       for (let i = 0; i < sessionsLater; i++) newSession();
       vi.setSystemTime(Date.now() + daysLater * 24 * 3600 * 1000);
-      vi.advanceTimersByTime(RATE_CHECK_MS);
+      await reachCheck();
       const shown = card() !== null;
       button("Not now")?.click();
       vi.advanceTimersByTime(250);
       return shown;
     };
-    expect(dismissAt(1, 0)).toBe(true);
+    expect(await dismissAt(1, 0)).toBe(true);
     expect(localStorage.getItem(KEYS.asks)).toBe("1");
     expect(localStorage.getItem(KEYS.sessionsSinceAsk)).toBe("0");
     // Session 9, 20 days later: one session short.
-    expect(dismissAt(4, 20)).toBe(false);
-    expect(dismissAt(1, 0)).toBe(true);
-    expect(dismissAt(5, 15)).toBe(true);
+    expect(await dismissAt(4, 20)).toBe(false);
+    expect(await dismissAt(1, 0)).toBe(true);
+    expect(await dismissAt(5, 15)).toBe(true);
     expect(localStorage.getItem(KEYS.asks)).toBe("3");
-    expect(dismissAt(10, 100)).toBe(false);
+    expect(await dismissAt(10, 100)).toBe(false);
   });
 
-  it("treats damaged counts as absent and shows nothing without a session store", () => {
+  it("treats damaged counts as absent and shows nothing without a session store", async () => {
     localStorage.setItem(KEYS.sessions, "lots");
     newSession();
     expect(localStorage.getItem(KEYS.sessions)).toBe("1");
-    vi.advanceTimersByTime(RATE_CHECK_MS);
+    await reachCheck();
     vi.stubGlobal("sessionStorage", undefined);
     localStorage.setItem(KEYS.sessions, "8");
     localStorage.setItem(KEYS.sessionsSinceAsk, "8");
     rateAndImprove();
-    vi.advanceTimersByTime(RATE_CHECK_MS);
+    await reachCheck();
     expect(localStorage.getItem(KEYS.sessions)).toBe("8");
     expect(card()).toBeNull();
   });

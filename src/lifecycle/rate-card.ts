@@ -1,61 +1,15 @@
-// The rating card: five stars and one optional idea, asked 30 s after start of people who use the
-// app, at most three times and never again once sent. Without usable stores it never shows.
+// The rating card: five stars and one optional idea. A "Not now" is remembered so the card waits
+// before it asks again; a sent rating ends the asking.
 
 import { getJson } from "../app/api";
 import { createElement } from "../app/dom";
 import { feedbackPath } from "../app/endpoints";
-import { state } from "../app/state";
 import { buildPromptCard, fadeOutPromptCard, showPromptCard } from "./prompt-card";
-import { type RatingRecord, ratingCardDue, readCount, readTime } from "./rating-rules";
+import { KEYS } from "./rate-check";
+import { readCount } from "./rating-rules";
 
-export const RATE_CHECK_MS = 30000;
 export const THANKS_MS = 2200;
 export const IDEA_MAX_CHARS = 500;
-export const KEYS = {
-  sessionCounted: "kestova.sessionCounted",
-  sessions: "kestova.sessions",
-  sessionsSinceAsk: "kestova.sessionsSinceAsk",
-  asks: "kestova.rateAsks",
-  lastAsk: "kestova.rateLastAsk",
-  rated: "kestova.rated",
-} as const;
-
-export interface RatingStores {
-  local: Storage;
-  session: Storage;
-}
-
-function openStores(): RatingStores | null {
-  try {
-    const { localStorage: local, sessionStorage: session } = globalThis;
-    return local && session ? { local, session } : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Counts this browsing session once; false when a store cannot be used. */
-export function countSession({ local, session }: RatingStores): boolean {
-  try {
-    if (session.getItem(KEYS.sessionCounted) !== null) return true;
-    session.setItem(KEYS.sessionCounted, "1");
-    local.setItem(KEYS.sessions, String(readCount(local.getItem(KEYS.sessions)) + 1));
-    local.setItem(KEYS.sessionsSinceAsk, String(readCount(local.getItem(KEYS.sessionsSinceAsk)) + 1));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export function readRatingRecord(local: Storage, now: number): RatingRecord {
-  return {
-    rated: local.getItem(KEYS.rated) !== null,
-    sessions: readCount(local.getItem(KEYS.sessions)),
-    sessionsSinceAsk: readCount(local.getItem(KEYS.sessionsSinceAsk)),
-    asks: readCount(local.getItem(KEYS.asks)),
-    lastAsk: readTime(local.getItem(KEYS.lastAsk), now),
-  };
-}
 
 function tryWrite(local: Storage, key: string, value: string): void {
   try {
@@ -168,21 +122,7 @@ function buildRateCard(local: Storage): HTMLElement {
   return card;
 }
 
-function maybeShowRateCard(local: Storage): void {
-  if (document.getElementById("rateCard")) return;
-  let record: RatingRecord;
-  try {
-    record = readRatingRecord(local, Date.now());
-  } catch {
-    return;
-  }
-  if (!ratingCardDue(record, state.journey.tracking, Date.now())) return;
+/** Shows the card; the caller has checked that it is due. */
+export function showRateCard(local: Storage): void {
   showPromptCard(buildRateCard(local));
-}
-
-/** Start-up: counts the session and arms the one rating check of this page load. */
-export function rateAndImprove(): void {
-  const stores = openStores();
-  if (!stores || !countSession(stores)) return;
-  setTimeout(() => maybeShowRateCard(stores.local), RATE_CHECK_MS);
 }

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openFromNotification, setNotificationTapTargets } from "./notification-taps";
 import {
-  openFromNotification,
   PUSH_DECLINED_KEY,
   PUSH_OPT_IN_KEY,
   registerPushIfAllowed,
-  setNotificationTapTargets,
   subscribeWebPushIfAllowed,
   urlBase64ToBytes,
 } from "./push";
