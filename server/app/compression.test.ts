@@ -76,10 +76,14 @@ describe("the built site as served", () => {
     const url = "/api/stops/in-bounds?minLat=2.8&minLon=101.3&maxLat=3.5&maxLon=101.9";
     const plain = await app.inject({ url });
     expect(plain.body.length).toBeGreaterThan(1024);
-    const large = await app.inject({ url, headers: { "accept-encoding": "gzip" } });
-    expect(large.headers["content-encoding"]).toBe("gzip");
-    expect(large.headers["cache-control"]).toBe("no-store");
-    expect(JSON.parse(gunzipSync(large.rawPayload).toString())).toEqual(plain.json());
+    for (const encoding of ["gzip", "br"]) {
+      const large = await app.inject({ url, headers: { "accept-encoding": encoding } });
+      expect(large.headers["content-encoding"]).toBe(encoding);
+      expect(large.headers.vary).toMatch(/accept-encoding/i);
+      expect(large.headers["cache-control"]).toBe("no-store");
+      expect(large.rawPayload.length).toBeLessThan(plain.body.length / 3);
+      expect(JSON.parse(DECODERS[encoding](large.rawPayload).toString())).toEqual(plain.json());
+    }
 
     const small = await app.inject({
       url: "/api/kestova/nowhere/routes",

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { readBootParams } from "./deep-link";
+import { readJourneyLink } from "../journey/share-link";
+import { mayHoldJourneyLink, readBootParams } from "./deep-link";
 import { page, state } from "./state";
 
 beforeEach(() => {
@@ -27,5 +28,21 @@ describe("the page address at start", () => {
     readBootParams("?area=&route=");
     expect(state.category).toBe("not-a-feed");
     expect([page.bootArea, page.bootRoute]).toEqual([null, null]);
+  });
+});
+
+describe("a shared trip in the address", () => {
+  it.each([
+    ["?jf=3.1,101.6&jt=rapid-bus-kl%3A7&jtn=KL%20Sentral", true],
+    ["?jf=3.1,101.6&jt=rapid-bus-kl%3A7&jd=480", true],
+    ["?jf=3.1&jt=rapid-bus-kl%3A7", false],
+    ["?jf=3.1,101.6&jt=", false],
+    ["?jt=rapid-bus-kl%3A7", false],
+    ["?route=250&area=rapid-bus-kl", false],
+  ])("%s: planner loaded %s, and never skipped for a trip the planner reads", (search, reads) => {
+    const params = new URLSearchParams(search);
+    expect(readJourneyLink(params) !== null).toBe(reads);
+    if (reads) expect(mayHoldJourneyLink(params)).toBe(true);
+    if (!params.has("jf") || !params.get("jt")) expect(mayHoldJourneyLink(params)).toBe(false);
   });
 });

@@ -20,3 +20,11 @@ export function readBootParams(search: string): void {
   const direction = parseDirection(params.get("direction"));
   if (direction !== null) state.direction = direction;
 }
+
+/**
+ * Whether the address may name a shared trip (`jf` and `jt` given): the planner's code then loads
+ * and reads the trip in full.
+ */
+export function mayHoldJourneyLink(params: URLSearchParams): boolean {
+  return params.has("jf") && Boolean(params.get("jt"));
+}

@@ -15,7 +15,6 @@ import { renderRouteSkeletons } from "../catalogue/results";
 import { wireSavedControls } from "../catalogue/saved-routes";
 import { wireSearchControls } from "../catalogue/search-controls";
 import { showFlightsDiscovery, wireFlightsButton } from "../flights/flights-button";
-import { readJourneyLink } from "../journey/share-link";
 import { alertPollPausable, startAlertPoll } from "../lifecycle/alerts-poll";
 import { scheduleAppUpdateCheck } from "../lifecycle/app-update-check";
 import { trackEngagement } from "../lifecycle/engagement";
@@ -40,7 +39,7 @@ import { addBaseLayer, startTheme, wireThemeToggle } from "../ui/theme";
 import { setView, wireViewTabs } from "../ui/view-tabs";
 import { wireZoomButtons } from "../ui/zoom-buttons";
 import { registerOfflineWorker } from "../worker/register";
-import { readBootParams } from "./deep-link";
+import { mayHoldJourneyLink, readBootParams } from "./deep-link";
 import { byId } from "./dom";
 import { ensureRouteIndex, resumeRouteIndex } from "./index-loader";
 import { createMapView } from "./map-view";
@@ -154,7 +153,7 @@ function start(): void {
   renderRecents();
   renderRouteSkeletons();
   // 22. A shared journey link loads the planner, plans its trip and opens the journey view.
-  if (readJourneyLink(page.bootParams)) {
+  if (mayHoldJourneyLink(page.bootParams)) {
     loadJourney()
       .then((journey) => journey.openSharedJourney())
       .catch(showError);

@@ -6,7 +6,7 @@ import { byId } from "../app/dom";
 import { loadFlights } from "../app/on-demand";
 import { showError } from "../app/status";
 import { FLIGHTS_SEEN_KEY } from "./flight-state";
-import { planeGlyph } from "./plane-icon";
+import { planeGlyph } from "./plane-glyph";
 
 /** Start-up: the button's discovery look until this device's first tap on it. */
 export function showFlightsDiscovery(): void {
