@@ -81,7 +81,8 @@ test("inside the shell: push registered, taps handed over, the update offered, a
 
   await page.goto("/");
   await expect(page.locator("#statusText")).toHaveText("Ready");
-  expect(await bridgeCalls(page)).toEqual(["registerPush", "onNotificationTap"]);
+  // The tap handler is handed over at once; push asks once its code has loaded.
+  await expect.poll(() => bridgeCalls(page)).toEqual(["onNotificationTap", "registerPush"]);
   await expect.poll(() => requests).toContain("/api/push/register?token=fcm%3Ae2e-token");
   expect(await page.evaluate(() => localStorage.getItem("kestova.pushOptIn"))).toBe("1");
 
@@ -110,7 +111,7 @@ test("inside the shell: push registered, taps handed over, the update offered, a
   await expect(page.locator("#statusText")).toHaveText(/^Reminder set — 10 & 5 min before /);
   await expect.poll(() => bridgeCalls(page)).toHaveLength(3);
   const calls = await bridgeCalls(page);
-  expect(calls.slice(0, 2)).toEqual(["registerPush", "onNotificationTap"]);
+  expect(calls.slice(0, 2)).toEqual(["onNotificationTap", "registerPush"]);
   expect(calls[2]).toMatch(/^notify Train in ~(5|10) minutes$/);
   expect(requests.some((path) => path.startsWith("/api/push/vapid"))).toBe(false);
   await context.close();
