@@ -7,7 +7,7 @@ import type { FeedSpec } from "./network.ts";
 const feeds = buildSampleFeeds();
 const feed = (id: string) => feeds.find((candidate) => candidate.id === id) as FeedSpec;
 const BUS_FEEDS = ["rapid-bus-kl", "rapid-bus-penang", "mybas-ipoh", "sg-bus"];
-const RAIL_FEEDS = ["rapid-rail-kl", "ktmb", "sg-rail"];
+const RAIL_FEEDS = ["rapid-rail-kl", "ktmb", "erl", "sg-rail"];
 
 function stopsOf(spec: FeedSpec): StopPoint[] {
   const seen = new Set<StopPoint>();

@@ -38,7 +38,7 @@ const KLIA_EKSPRES: LineSpec = {
     S("KE1", "KL Sentral", 3.1336, 101.6869),
     CORRIDOR_NORTH,
     W(3.0762, 101.7112),
-    W(2.9211, 101.6723),
+    W(2.9319, 101.6708),
     W(2.8213, 101.7231),
     CORRIDOR_SOUTH,
     S("KE2", "KLIA Terminal 1", 2.7557, 101.7065),
@@ -59,7 +59,8 @@ const KLIA_TRANSIT: LineSpec = {
     S("KT1", "KL Sentral", 3.1338, 101.6871),
     CORRIDOR_NORTH,
     S("KT2", "Bandar Tasik Selatan", 3.0762, 101.7112),
-    S("KT3", "Putrajaya & Cyberjaya", 2.9211, 101.6723),
+    // In the Putrajaya Sentral hub, beside the MRT station.
+    S("KT3", "Putrajaya & Cyberjaya", 2.9319, 101.6708),
     S("KT4", "Salak Tinggi", 2.8213, 101.7231),
     CORRIDOR_SOUTH,
     S("KT5", "KLIA Terminal 1", 2.7559, 101.7067),

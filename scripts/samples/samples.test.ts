@@ -10,6 +10,7 @@ import { loadFeedsConfig } from "../../server/feeds/feeds.ts";
 import { type LoadedFeed, loadFeeds } from "../../server/feeds/load-feeds.ts";
 import { haversineMeters } from "../../server/geo/geodesy.ts";
 import type { FeedIndex } from "../../server/gtfs/types.ts";
+import { FOOTPATH_RADIUS_M } from "../../server/journey/footpaths.ts";
 
 const STATION = 1;
 
@@ -75,7 +76,7 @@ const LINES: [string, string, number, string, string][] = [
   ["rapid-rail-kl", "PY", 36, "Kwasa Damansara", "Putrajaya Sentral"],
   ["rapid-rail-kl", "MR", 11, "KL Sentral", "Titiwangsa"],
   ["rapid-rail-kl", "BRT", 7, "Sunway-Setia Jaya", "USJ 7"],
-  ["ktmb", "SRB", 26, "Batu Caves", "Pulau Sebang/Tampin"],
+  ["ktmb", "SRB", 27, "Batu Caves", "Pulau Sebang/Tampin"],
   ["ktmb", "PKL", 34, "Tanjung Malim", "Pelabuhan Klang"],
   ["ktmb", "SKP", 3, "KL Sentral", "Terminal Skypark"],
   ["erl", "KE", 3, "KL Sentral", "KLIA Terminal 2"],
@@ -157,6 +158,28 @@ const WALKS: [string, string, string, string, string][] = [
   ["rapid-rail-kl", "KJ", "Ampang Park", "PY", "Ampang Park"],
 ];
 
+// Stations of different operators that riders change between: each pair close enough for the
+// planner's footpaths, as the feeds cannot share a station. Feed and stop id of each.
+const LINKED_ACROSS_FEEDS: [string, string, string, string][] = [
+  ["rapid-rail-kl", "KJ15", "ktmb", "19000"],
+  ["rapid-rail-kl", "KJ15", "erl", "KE1"],
+  ["ktmb", "19000", "erl", "KT1"],
+  ["rapid-rail-kl", "MR1", "erl", "KE1"],
+  ["rapid-rail-kl", "SP15", "ktmb", "18870"],
+  ["rapid-rail-kl", "SP15", "erl", "KT2"],
+  ["rapid-rail-kl", "PY41", "erl", "KT3"],
+  ["rapid-rail-kl", "PY04", "ktmb", "19440"],
+  ["rapid-rail-kl", "PY13", "ktmb", "19280"],
+  ["rapid-rail-kl", "PY14", "ktmb", "19270"],
+  ["rapid-rail-kl", "KG35", "ktmb", "18850"],
+  ["rapid-rail-kl", "KJ28", "ktmb", "18530"],
+  ["rapid-rail-kl", "KJ17", "ktmb", "18610"],
+  ["rapid-rail-kl", "KJ14", "ktmb", "19100"],
+  ["rapid-rail-kl", "AG6", "ktmb", "19240"],
+  ["rapid-rail-kl", "AG4", "ktmb", "19250"],
+  ["rapid-rail-kl", "SB1", "ktmb", "18540"],
+];
+
 const RAIL_FEEDS = [...new Set(LINES.map(([feed]) => feed))];
 
 describe("the sample rail networks", () => {
@@ -220,6 +243,17 @@ describe("the sample rail networks", () => {
     expect([...served].sort()).toEqual(routeIds);
   });
 
+  it.each(LINKED_ACROSS_FEEDS)("%s %s and %s %s are a short walk apart", (feedA, idA, feedB, idB) => {
+    const at = (feedId: string, id: string) => {
+      const { stops } = feedIndex(feedId);
+      const stop = stops.index.get(id);
+      if (stop === undefined) throw new Error(`${feedId} has no stop ${id}`);
+      return [stops.lat[stop], stops.lon[stop]];
+    };
+    const [[latA, lonA], [latB, lonB]] = [at(feedA, idA), at(feedB, idB)];
+    expect(haversineMeters(latA, lonA, latB, lonB)).toBeLessThanOrEqual(FOOTPATH_RADIUS_M);
+  });
+
   it.each(WALKS)("%s links %s %s and %s %s by a walk", (feedId, routeA, nameA, routeB, nameB) => {
     const feed = feedIndex(feedId);
     const { stops, transfers } = feed;
@@ -241,49 +275,62 @@ interface JourneyAnswer {
   }[];
 }
 
-/** The rides of the first journey from a station to another, as "route: from > to". */
+/** The rides of every journey offered from a station to another, each as "route: from > to". */
 async function planRides(
   fromFeed: string,
   fromStop: string,
   toFeed: string,
   toStop: string,
-): Promise<string[]> {
+): Promise<string[][]> {
   const { stops } = feedIndex(fromFeed);
   const stop = stops.index.get(fromStop);
   if (stop === undefined) throw new Error(`${fromFeed} has no stop ${fromStop}`);
   const query = `fromLat=${stops.lat[stop]}&fromLon=${stops.lon[stop]}&toStop=${toFeed}:${encodeURIComponent(toStop)}`;
   const response = await app.inject(`/api/journey?${query}`);
   expect(response.statusCode).toBe(200);
-  const [first] = (response.json() as JourneyAnswer).journeys;
-  expect(first).toBeDefined();
-  return first.legs
-    .filter((leg) => leg.kind === "ride")
-    .map((leg) => `${leg.routeId}: ${leg.from.name} > ${leg.to.name}`);
+  return (response.json() as JourneyAnswer).journeys.map((journey) =>
+    journey.legs
+      .filter((leg) => leg.kind === "ride")
+      .map((leg) => `${leg.routeId}: ${leg.from.name} > ${leg.to.name}`),
+  );
 }
 
 describe("journeys across the sample", () => {
   it.each([
     [
-      "Gombak to Putrajaya Sentral changes to the Putrajaya Line at Ampang Park",
+      "Gombak to Putrajaya Sentral changes to the KLIA Transit at KL Sentral, or to the Putrajaya Line at Ampang Park",
       ["rapid-rail-kl", "KJ1", "rapid-rail-kl", "PY41"],
-      ["KJ: Gombak > Ampang Park", "PY: Ampang Park > Putrajaya Sentral"],
+      [
+        ["KJ: Gombak > KL Sentral", "KT: KL Sentral > Putrajaya & Cyberjaya"],
+        ["KJ: Gombak > Ampang Park", "PY: Ampang Park > Putrajaya Sentral"],
+      ],
     ],
     [
       "Port Klang to KLCC takes the Port Klang Line to KL Sentral and the Kelana Jaya Line on",
       ["ktmb", "18430", "rapid-rail-kl", "KJ10"],
-      ["PKL: Pelabuhan Klang > KL Sentral", "KJ: KL Sentral > KLCC"],
+      [["PKL: Pelabuhan Klang > KL Sentral", "KJ: KL Sentral > KLCC"]],
     ],
     [
       "Changi Airport to Jurong East takes the airport shuttle to Tanah Merah and the East West Line on",
       ["sg-rail", "CGL:CG2", "sg-rail", "EWL:EW24"],
-      ["CGL: Changi Airport > Tanah Merah", "EWL: Tanah Merah > Jurong East"],
+      [["CGL: Changi Airport > Tanah Merah", "EWL: Tanah Merah > Jurong East"]],
+    ],
+    [
+      "KLIA Terminal 2 to Putrajaya Sentral rides the KLIA Transit to the station beside it",
+      ["erl", "KT6", "rapid-rail-kl", "PY41"],
+      [["KT: KLIA Terminal 2 > Putrajaya & Cyberjaya"]],
+    ],
+    [
+      "KLIA Terminal 1 to KLCC takes the KLIA Ekspres to KL Sentral and the Kelana Jaya Line on",
+      ["erl", "KE2", "rapid-rail-kl", "KJ10"],
+      [["KE: KLIA Terminal 1 > KL Sentral", "KJ: KL Sentral > KLCC"]],
     ],
     [
       "Punggol to HarbourFront is one ride on the North East Line",
       ["sg-rail", "NEL:NE17", "sg-rail", "NEL:NE1"],
-      ["NEL: Punggol > HarbourFront"],
+      [["NEL: Punggol > HarbourFront"]],
     ],
-  ] as [string, [string, string, string, string], string[]][])("%s", async (_, ends, rides) => {
-    expect(await planRides(...ends)).toEqual(rides);
+  ] as [string, [string, string, string, string], string[][]][])("%s", async (_, ends, options) => {
+    expect(await planRides(...ends)).toEqual(options);
   });
 });

@@ -2,7 +2,7 @@
 // times from the spacing of stops along the traced shape, and departures over the service day.
 
 import { cumulativeMeters, type LatLon, type StopPoint, traceRail, traceStreets } from "./geometry.ts";
-import type { HeadwayBand, LineSpec, Profile, ServiceId } from "./network.ts";
+import type { HeadwayBand, LineSpec, Profile } from "./network.ts";
 
 export const MINUTES = (hh: number, mm: number) => hh * 60 + mm;
 

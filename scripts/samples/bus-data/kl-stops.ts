@@ -266,6 +266,6 @@ export const KL_STOPS: Record<string, StopRow> = {
   cyberjayaUtara: ["STESEN MRT CYBERJAYA UTARA", 2.9505, 101.6571],
   cyberjayaCentre: ["STESEN MRT CYBERJAYA CITY CENTRE", 2.9363, 101.6644],
   putrajayaSentral: ["PUTRAJAYA SENTRAL", 2.9307, 101.6727],
-  putrajayaErl: ["PUTRAJAYA SENTRAL (STESEN ERL)", 2.9216, 101.6719],
+  putrajayaErl: ["PUTRAJAYA SENTRAL (STESEN ERL)", 2.9323, 101.6712],
   limkokwing: ["LIMKOKWING (PERSIARAN MULTIMEDIA)", 2.9245, 101.6585],
 };
