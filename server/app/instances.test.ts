@@ -212,11 +212,13 @@ describe.skipIf(!postgresBin)("instances sharing PostgreSQL", () => {
     const answered = { feedback: [] as string[], endpoints: [] as string[] };
     let answeredAfterKill = 0;
     let killed = false;
+    // Only a request left without any answer waits this long: the launcher answers every client
+    // or closes its connection, even one it had sent to the killed instance.
+    const hung: string[] = [];
     const write = async (i: number) => {
       const headers = { "x-forwarded-for": `198.51.100.${i % 250}`, "content-type": "application/json" };
       const name = `w${i}`;
-      // A request caught in the kill may never be answered: it counts as not answered.
-      const signal = AbortSignal.timeout(15_000);
+      const signal = AbortSignal.timeout(20_000);
       const ok = await (i % 2 === 0
         ? fetch(`${cluster.url}/api/feedback?stars=5&msg=${name}`, { headers, signal })
         : fetch(`${cluster.url}/api/push/web-subscribe`, {
@@ -227,7 +229,10 @@ describe.skipIf(!postgresBin)("instances sharing PostgreSQL", () => {
           })
       ).then(
         (response) => response.ok,
-        () => false,
+        (error: Error) => {
+          if (error.name === "TimeoutError") hung.push(name);
+          return false;
+        },
       );
       if (!ok) return;
       if (killed) answeredAfterKill++;
@@ -244,6 +249,7 @@ describe.skipIf(!postgresBin)("instances sharing PostgreSQL", () => {
       if (i % 8 === 7) await new Promise((done) => setTimeout(done, 5));
     }
     await Promise.all(writes);
+    expect(hung).toEqual([]);
     expect(answeredAfterKill).toBeGreaterThan(0);
     cluster.child.kill("SIGTERM");
 
