@@ -141,3 +141,57 @@ test("a journey planned while a route is open keeps the panel through the route'
   await expect(app.locator("#routeDetails .rd-panel")).toBeVisible();
   await expect(app.locator("body")).toHaveClass(/has-route/);
 });
+
+/** How far, in pixels, the vertical middles of two elements lie apart. */
+async function middleGap(a: import("@playwright/test").Locator, b: import("@playwright/test").Locator) {
+  const [boxA, boxB] = [await a.boundingBox(), await b.boundingBox()];
+  if (!boxA || !boxB) throw new Error("element not laid out");
+  return Math.abs(boxA.y + boxA.height / 2 - (boxB.y + boxB.height / 2));
+}
+
+test("a change of line reads as one diagram: nodes and times level with the names, summary words whole", async ({
+  app,
+}) => {
+  await app.goto("/");
+  await app.locator('[data-view="journey"]').click();
+  await pickStop(app, "jpFrom", "gombak", "rapid-rail-kl:KJ1");
+  await pickStop(app, "jpTo", "putrajaya sentral", "rapid-rail-kl:PY41");
+  await app.locator("#jpPlan").click();
+  await cardTexts(app);
+  const viaAmpangPark = app
+    .locator("#jpOutput [data-journey-index]")
+    .filter({ hasText: "LRT Kelana Jaya→MRT Putrajaya1 transfer" });
+  await viaAmpangPark.first().click();
+
+  const details = app.locator("#routeDetails");
+  const stations = details.locator(".jt-station");
+  await expect(stations.locator(".jt-name")).toHaveText([
+    "Gombak",
+    "Ampang Park",
+    "Ampang Park",
+    "Putrajaya Sentral",
+  ]);
+  // Ampang Park on the Putrajaya line carries its code and the direction hint on two tag lines;
+  // its node and time still sit beside its name, not halfway down the tags.
+  const change = stations.nth(2);
+  await expect(change.locator(".jt-code")).toHaveText("PY20");
+  await expect(change.locator(".jt-hint")).toHaveText("Platform to Putrajaya Sentral");
+  for (const row of await details.locator(".jt-station, .jt-minor").all()) {
+    const name = row.locator(".jt-name");
+    expect(await middleGap(row.locator(".jt-node"), name)).toBeLessThanOrEqual(2);
+    expect(await middleGap(row.locator(".jt-time"), name)).toBeLessThanOrEqual(2);
+  }
+
+  // The folded summary keeps each word on one line: "Gombak" is one line, and "Putrajaya" is not
+  // split however narrow the column.
+  const wordLines = (id: string, word: string) =>
+    app.locator(`#${id}`).evaluate((element, length) => {
+      const range = document.createRange();
+      range.setStart(element.firstChild as Text, 0);
+      range.setEnd(element.firstChild as Text, length);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    }, word.length);
+  await expect(app.locator("#jpSummaryFrom")).toHaveText("Gombak");
+  expect(await wordLines("jpSummaryFrom", "Gombak")).toBe(1);
+  expect(await wordLines("jpSummaryTo", "Putrajaya")).toBe(1);
+});
