@@ -1,7 +1,7 @@
 // The real server's memory while a hostile outside source streams junk without end: its vehicle
 // positions, its alerts source and its flights source all point at one loopback source, and a
 // client keeps asking for flights so the source is read without pause. The server's resident
-// memory is sampled before (idle, same server, same feeds) and during the attack.
+// memory is sampled before (idle: same server, every feed loaded) and during the attack.
 // The quick mode shortens the attack from 30 s to 5 s.
 
 import { type ChildProcess, spawn } from "node:child_process";
@@ -104,11 +104,13 @@ async function startServer(dataDir: string, hostileUrl: string): Promise<Running
   const base = `http://127.0.0.1:${port}`;
   for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${log}`);
-    const up = await fetch(`${base}/api/kestova/categories`).then(
-      (response) => response.ok,
+    // Idle means every feed is in: the server listens while its feeds still load.
+    const loaded = await fetch(`${base}/api/kestova/categories`).then(
+      async (response) =>
+        response.ok && ((await response.json()) as { waiting: string[] }).waiting.length === 0,
       () => false,
     );
-    if (up) return { child, base, log: () => log };
+    if (loaded) return { child, base, log: () => log };
     await new Promise((done) => setTimeout(done, 150));
   }
   throw new Error(`server did not start:\n${log}`);

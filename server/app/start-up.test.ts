@@ -46,9 +46,10 @@ describe("start-up", () => {
     writeFileSync(
       config,
       JSON.stringify({
+        // The hanging feed comes first: a feed listed after it must not wait for it.
         feeds: [
-          { ...entry, id: "rapid-rail-kl", label: "Rail", source: writeTinyFeed() },
           { ...entry, id: "ktmb", label: "KTM", source: source.url },
+          { ...entry, id: "rapid-rail-kl", label: "Rail", source: writeTinyFeed() },
         ],
       }),
     );
@@ -91,7 +92,7 @@ describe("start-up", () => {
       }, "the held feed");
       expect(routes.routes).toMatchObject([{ routeId: "SRB" }]);
       expect(await getJson(`${base}/api/kestova/categories`)).toMatchObject({
-        body: { categories: ["rapid-rail-kl", "ktmb"], waiting: [] },
+        body: { categories: ["ktmb", "rapid-rail-kl"], waiting: [] },
       });
     } finally {
       child.kill("SIGKILL");
