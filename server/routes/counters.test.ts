@@ -110,12 +110,12 @@ describe("rate limits", () => {
 
   it.each([
     // Off by default: whatever the header says, the proxy's clients share its one window.
-    ["no trusted proxy", {}, 429],
-    ["the proxy trusted by address", { KESTOVA_TRUSTED_PROXIES: "10.0.0.5" }, 200],
-    ["the proxy trusted by CIDR range", { KESTOVA_TRUSTED_PROXIES: "10.0.0.0/24" }, 200],
+    ["no trusted proxy", 429, {}],
+    ["the proxy trusted by address", 200, { KESTOVA_TRUSTED_PROXIES: "10.0.0.5" }],
+    ["the proxy trusted by CIDR range", 200, { KESTOVA_TRUSTED_PROXIES: "10.0.0.0/24" }],
   ])(
     "behind one proxy with %s, a second client past the first's limit gets %i",
-    async (_name, env, second) => {
+    async (_name, second, env) => {
       const server = await startApp(env);
       const fromProxy = async (client: string) =>
         (
