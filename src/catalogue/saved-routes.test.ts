@@ -98,7 +98,7 @@ describe("saved routes", () => {
     state.activeRouteId = "302";
     toggleSaved("302", "rapid-bus-kl");
     const status = document.getElementById("statusText");
-    expect([status?.textContent, status?.dataset.tone]).toEqual(["Error", "error"]);
+    expect([status?.textContent, status?.dataset.tone]).toEqual(["Not saved", "error"]);
     expect(document.getElementById("starRoute")?.getAttribute("aria-pressed")).toBe("false");
   });
 

@@ -3,7 +3,7 @@
 
 import { byId, createElement } from "../app/dom";
 import { page, state } from "../app/state";
-import { showError } from "../app/status";
+import { setStatus } from "../app/status";
 import { readStoredJson, writeStored } from "../app/store";
 import { badgeLabel } from "./badge";
 
@@ -47,8 +47,11 @@ export function toggleSaved(routeId: string, category: string): void {
   const index = list.findIndex((record) => isSameRoute(record, routeId, category));
   if (index >= 0) list.splice(index, 1);
   else list.unshift({ routeId, category });
-  // A star that silently stays as it was would read as a broken button.
-  if (!storeSaved(list)) showError(new Error("This browser would not store the saved route"));
+  // A star that silently stays as it was would read as a broken button: the status line says why.
+  if (!storeSaved(list)) {
+    console.error("the saved routes could not be stored on this device");
+    setStatus("Not saved", "error");
+  }
   renderSuggestions();
   updateStarButton();
 }
