@@ -120,3 +120,64 @@ test("a vehicle's popup opens clear of the status bar and then never fights the 
   await expect.poll(async () => (await mapPaneOffset(app)).x).toBe(before.x - 80);
   await expect(app.locator(`${popup} .vehicle-popup`)).toBeVisible();
 });
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("a vehicle's popup that would open above the screen comes down below the status bar, clear of the sheet", async ({
+    app,
+  }) => {
+    await app.goto("/?area=rapid-rail-kl&route=KJ");
+    await expect(app.locator(".route-line")).toHaveCount(1);
+    await expect(app.locator("body")).toHaveClass(/sheet-half/);
+    // Any vehicle a tap reaches: where its popup opens matters here, not its glide.
+    let id = "";
+    await expect
+      .poll(async () => {
+        id = await app.evaluate(() => {
+          for (const marker of document.querySelectorAll<HTMLElement>("[data-vehicle-id]")) {
+            const box = marker.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            if (hit && marker.contains(hit)) return marker.dataset.vehicleId ?? "";
+          }
+          return "";
+        });
+        return id;
+      })
+      .not.toBe("");
+
+    // Drag the map until the vehicle sits 40 px under the status bar: its popup, drawn above the
+    // marker, would open wholly above the top of the screen.
+    const bar = await boxOf(app, ".status-bar");
+    const at = await boxOf(app, `[data-vehicle-id="${id}"]`);
+    const start = await app.evaluate(() => {
+      for (let y = 120; y < 380; y += 13) {
+        for (let x = 30; x < 330; x += 17) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit?.classList.contains("leaflet-tile") || hit?.classList.contains("leaflet-container"))
+            return { x, y };
+        }
+      }
+      throw new Error("no bare map point");
+    });
+    const dx = 195 - (at.left + at.right) / 2;
+    const dy = bar.bottom + 40 - (at.top + at.bottom) / 2;
+    await app.mouse.move(start.x, start.y);
+    await app.mouse.down();
+    await app.mouse.move(start.x + dx / 2, start.y + dy / 2, { steps: 6 });
+    await app.mouse.move(start.x + dx, start.y + dy, { steps: 6 });
+    await app.waitForTimeout(150);
+    await app.mouse.up();
+    await expect(app.locator("#followButton")).toHaveText("Free pan");
+
+    const tapAt = await boxOf(app, `[data-vehicle-id="${id}"]`);
+    await app.mouse.click((tapAt.left + tapAt.right) / 2, (tapAt.top + tapAt.bottom) / 2);
+    await expect(app.locator(".app-popup .vehicle-popup")).toBeVisible();
+    await expect
+      .poll(async () => (await boxOf(app, ".app-popup")).top - bar.bottom)
+      .toBeGreaterThanOrEqual(10);
+    const popup = await boxOf(app, ".app-popup");
+    expect(popup.bottom).toBeLessThanOrEqual((await boxOf(app, "#rail")).top);
+    expect(overlaps(popup, bar)).toBe(false);
+  });
+});
