@@ -10,10 +10,11 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import * as webpush from "web-push";
 import { createPinnedAgent, findPushTarget, type HostResolver } from "./push-target.ts";
-import { createWebPushSender } from "./send-web-push.ts";
+import { createWebPushSender, PUSH_ANSWER_LIMITS } from "./send-web-push.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "kestova-webpush-"));
 const received: Array<{ path: string; headers: Record<string, unknown>; body: Buffer }> = [];
+const closed: string[] = [];
 let server: Server;
 let port = 0;
 const STATUS_BY_PATH: Record<string, number> = { "/ok": 201, "/gone": 410, "/missing": 404, "/broken": 500 };
@@ -44,6 +45,18 @@ beforeAll(async () => {
     { key: readFileSync(join(dir, "key.pem")), cert: readFileSync(join(dir, "cert.pem")) },
     (request, response) => {
       const chunks: Buffer[] = [];
+      response.on("close", () => closed.push(request.url ?? ""));
+      if (request.url === "/hang") return;
+      if (request.url === "/junk") {
+        // A push service of the subscriber's choosing that answers junk without end.
+        response.writeHead(201);
+        const junk = Buffer.alloc(64 * 1024, "junk ");
+        const pump = () => {
+          while (!response.destroyed && response.write(junk));
+        };
+        response.on("drain", pump);
+        return pump();
+      }
       request.on("data", (chunk: Buffer) => chunks.push(chunk));
       request.on("end", () => {
         received.push({ path: request.url ?? "", headers: request.headers, body: Buffer.concat(chunks) });
@@ -135,3 +148,32 @@ it("connects to the checked address, never to a second lookup of the name", asyn
   });
   expect(status).toBe(201);
 });
+
+it.each([
+  [
+    "answers junk without end",
+    "/junk",
+    PUSH_ANSWER_LIMITS,
+    "answer passed the 65536-byte limit and was cut off",
+  ],
+  ["never answers", "/hang", { ...PUSH_ANSWER_LIMITS, timeoutMs: 300 }, "no full answer within 300 ms"],
+] as const)(
+  "gives up on a push service that %s, with one line, and lets the connection go",
+  async (_, path, limits, cause) => {
+    const warnings: string[] = [];
+    const log = { warn: (line: string) => warnings.push(line) };
+    const send = createWebPushSender(
+      webpush.generateVAPIDKeys(),
+      "mailto:ops@example.com",
+      log,
+      toStandIn,
+      limits,
+    );
+    const endpoint = `https://push.example.com:${port}${path}`;
+    const message = { title: "t", body: "b", url: "/" };
+    expect(await send({ endpoint, keys: browserKeys(), expirationTime: null }, message)).toBe("failed");
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(`push to push.example.com:${port} failed: OutsideReadError: ${cause} at `);
+    await expect.poll(() => closed.includes(path)).toBe(true);
+  },
+);
