@@ -161,7 +161,16 @@ export function writeFeed(feed: FeedSpec, outputDir: string): void {
     dir,
     "agency.txt",
     ["agency_id", "agency_name", "agency_url", "agency_timezone", "agency_lang"],
-    [[agency.id, agency.name, agency.url, agency.timezone, feed.lang]],
+    [
+      [agency.id, agency.name, agency.url, agency.timezone, feed.lang],
+      ...(feed.otherAgencies ?? []).map((other) => [
+        other.id,
+        other.name,
+        other.url,
+        agency.timezone,
+        feed.lang,
+      ]),
+    ],
   );
   writeCsv(
     dir,
@@ -178,7 +187,7 @@ export function writeFeed(feed: FeedSpec, outputDir: string): void {
     ],
     feed.lines.map((line) => [
       line.routeId,
-      agency.id,
+      line.agencyId ?? agency.id,
       line.shortName,
       line.longName,
       line.description ?? "",

@@ -28,6 +28,8 @@ export interface LineSpec {
   color?: string;
   textColor?: string;
   routeType: number;
+  /** The operator, where it is not the feed's first agency. */
+  agencyId?: string;
   profile: Profile;
   /** Rail lines are traced as smooth curves through their points, bus routes as street polylines. */
   smooth: boolean;
@@ -54,6 +56,8 @@ export interface WalkSpec {
 export interface FeedSpec {
   id: string;
   agency: { id: string; name: string; url: string; timezone: string };
+  /** Further operators of the feed's lines, in the first agency's time zone. */
+  otherAgencies?: { id: string; name: string; url: string }[];
   publisher: { name: string; url: string };
   lang: string;
   withShapes: boolean;

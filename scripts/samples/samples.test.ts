@@ -155,7 +155,13 @@ const WALKS: [string, string, string, string, string][] = [
   ["rapid-rail-kl", "KG", "Bukit Bintang", "MR", "Bukit Bintang"],
   ["rapid-rail-kl", "PY", "Titiwangsa", "MR", "Titiwangsa"],
   ["rapid-rail-kl", "KJ", "Dang Wangi", "MR", "Bukit Nanas"],
+  ["rapid-rail-kl", "AG", "Sultan Ismail", "MR", "Medan Tuanku"],
   ["rapid-rail-kl", "KJ", "Ampang Park", "PY", "Ampang Park"],
+  ["rapid-rail-kl", "KJ", "KLCC", "PY", "Persiaran KLCC"],
+  ["rapid-rail-kl", "AG", "Plaza Rakyat", "KG", "Merdeka"],
+  ["rapid-rail-kl", "KG", "Muzium Negara", "KJ", "KL Sentral"],
+  ["sg-rail", "CCL", "Esplanade", "NSL", "City Hall"],
+  ["sg-rail", "DTL", "Downtown", "EWL", "Raffles Place"],
 ];
 
 // Stations of different operators that riders change between: each pair close enough for the

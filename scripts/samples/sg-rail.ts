@@ -2,7 +2,8 @@
 // East, Circle (with the Marina Bay extension), Downtown and Thomson-East Coast lines, and the
 // Bukit Panjang, Sengkang and Punggol light rail loops. Stop ids are "{line}:{station code}";
 // a station several lines serve is one station over each line's platform. Trains run by
-// headway (frequencies.txt), as the operators publish them.
+// headway (frequencies.txt), as the operators publish them. SMRT runs the North South, East West,
+// Circle and Thomson-East Coast lines and the Bukit Panjang light rail, SBS Transit the rest.
 
 import { S, type StopPoint, W } from "./geometry.ts";
 import { type FeedSpec, type LineSpec, SG_HOLIDAYS, SG_TIMEZONE, type StationSpec } from "./network.ts";
@@ -39,8 +40,11 @@ const LRT_PROFILE = buildProfile(30, 25, {
   lateEvery: 8,
 });
 
+const SBS_TRANSIT = "SBST";
+
 interface LineLook {
   routeId: string;
+  agencyId?: string;
   shortName: string;
   longName: string;
   color: string;
@@ -162,6 +166,7 @@ const CHANGI_AIRPORT_BRANCH = mrtLine({
 
 const NORTH_EAST_LINE = mrtLine({
   routeId: "NEL",
+  agencyId: SBS_TRANSIT,
   shortName: "NE",
   longName: "MRT North East Line",
   color: "9900AA",
@@ -246,6 +251,7 @@ const CIRCLE_EXTENSION = mrtLine({
 
 const DOWNTOWN_LINE = mrtLine({
   routeId: "DTL",
+  agencyId: SBS_TRANSIT,
   shortName: "DT",
   longName: "MRT Downtown Line",
   color: "005EC4",
@@ -369,6 +375,8 @@ function lightRailLoop(
 ): LineSpec {
   return mrtLine({
     routeId,
+    // SBS Transit runs the Sengkang and Punggol loops.
+    agencyId: SBS_TRANSIT,
     shortName,
     longName,
     color: "748477",
@@ -484,6 +492,7 @@ export function buildSgRail(): FeedSpec {
   return {
     id: "sg-rail",
     agency: { id: "SMRT", name: "SMRT Trains", url: "https://www.smrt.com.sg", timezone: SG_TIMEZONE },
+    otherAgencies: [{ id: SBS_TRANSIT, name: "SBS Transit", url: "https://www.sbstransit.com.sg" }],
     publisher: { name: "Land Transport Authority", url: "https://www.lta.gov.sg" },
     lang: "en",
     withShapes: true,
