@@ -206,12 +206,13 @@ export async function run(options: BenchOptions): Promise<void> {
     );
     await app.goto(backend.url);
     await app.locator('[data-view="journey"]').click();
-    for (const [field, text, key] of [
-      ["jpFrom", "muzium", "rapid-rail-kl:KG15"],
-      ["jpTo", "masjid", "rapid-rail-kl:KJ13"],
+    // The two stations by name: their stop ids follow the rail feed's numbering of interchanges.
+    for (const [field, text] of [
+      ["jpFrom", "muzium negara"],
+      ["jpTo", "masjid jamek"],
     ]) {
       await app.locator(`#${field}`).fill(text);
-      await app.locator(`#${field}Results [data-stop-key="${key}"]`).click();
+      await app.locator(`#${field}Results [data-stop-key^="rapid-rail-kl:"]`).first().click();
     }
     // The measuring code only: it reads the page's elements, the app's own code does the planning.
     await app.addScriptTag({ content: script });
