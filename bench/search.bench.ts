@@ -1,13 +1,15 @@
 // The route search over the Malaysian pool of a 10,000-route index: ours (a prebuilt token index,
-// the scoring ladder, natural order of short names, the best 60 kept), MiniSearch and Fuse.js,
-// each indexing the same routes, run query by query in rotation after the same warm-up, with the
-// share of our top rows each library also returns.
+// the scoring ladder, natural order of short names, the best 60 kept), the same ladder as a plain
+// scan without the index, MiniSearch and Fuse.js, each given the same routes, run query by query
+// in rotation after the same warm-up. Prints whether ours returns exactly the plain scan's rows
+// and the share of our top rows each other engine also returns.
 
 import Fuse from "fuse.js";
 import MiniSearch from "minisearch";
 import type { RouteEntry } from "../src/app/types.ts";
 import { isSgCategory } from "../src/catalogue/country.ts";
 import {
+  compareShortNames,
   MATCH_LIMIT,
   NO_MATCH,
   prepareSearchIndex,
@@ -89,6 +91,31 @@ interface Engine {
 
 const keyOf = (entry: RouteEntry) => `${entry.category}:${entry.routeId}`;
 
+/** The ladder without an index: every route of the pool scored, sorted, the best 60 kept. */
+function scanLadder(pool: RouteEntry[], query: string): RouteEntry[] {
+  return pool
+    .map((entry, at) => ({ entry, score: scoreRoute(entry, query), at }))
+    .filter((hit) => hit.score !== NO_MATCH)
+    .sort(
+      (a, b) => a.score - b.score || compareShortNames(a.entry.shortName, b.entry.shortName) || a.at - b.at,
+    )
+    .slice(0, MATCH_LIMIT)
+    .map((hit) => hit.entry);
+}
+
+/** How many queries ours answers with exactly the rows of the plain ladder scan; the others named. */
+function checkSameRows(ours: Engine, pool: RouteEntry[]): void {
+  const differing = QUERIES.filter((query) => {
+    const mine = ours.search(query).map(keyOf);
+    const scanned = scanLadder(pool, query).map(keyOf);
+    return mine.length !== scanned.length || mine.some((key, at) => key !== scanned[at]);
+  });
+  console.log(
+    `ours gives the rows of a plain ladder scan of the pool, in order, for ${QUERIES.length - differing.length} of ${QUERIES.length} queries` +
+      (differing.length > 0 ? `; DIFFERENT for ${differing.map((query) => `"${query}"`).join(", ")}` : ""),
+  );
+}
+
 export async function run(options: BenchOptions): Promise<void> {
   // The pool a search in Malaysia scores: every engine indexes these routes and only these.
   const pool = buildIndex().filter((entry) => !isSgCategory(entry.category));
@@ -104,6 +131,7 @@ export async function run(options: BenchOptions): Promise<void> {
     const index = prepareSearchIndex(pool);
     return (query) => rankRoutes(index, query, "my", "all").matches;
   });
+  timed("plain ladder scan (no index)", () => (query) => scanLadder(pool, query));
   timed("MiniSearch (prefix)", () => {
     const mini = new MiniSearch<RouteEntry>({
       idField: "key",
@@ -123,6 +151,7 @@ export async function run(options: BenchOptions): Promise<void> {
     return (query) => fuse.search(query, { limit: MATCH_LIMIT }).map((hit) => hit.item);
   });
   const [ours, ...peers] = engines;
+  checkSameRows(ours, pool);
   // Fuse.js is two orders slower: it gets a tenth of the runs, in the same rotation.
   const runsOf = (engine: Engine) => (engine.name === "Fuse.js" ? Math.max(2, runs / 10) : runs);
 
