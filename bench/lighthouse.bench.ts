@@ -22,6 +22,8 @@ const CLS_TARGET = 0.05;
 const FIRST_LOAD_TARGET_KB = 110;
 const APP_JS_TARGET_KB = 15;
 const LARGEST_FILES = 8;
+/** The platform table: data the page loads beside its code, not code of the app. */
+const PLATFORM_TABLE = "/platform-overrides.js";
 
 interface RunFigures {
   scores: Record<(typeof CATEGORIES)[number], number>;
@@ -30,8 +32,12 @@ interface RunFigures {
   cls: number;
   /** Bytes on the wire by kind of file, headers included, for the page's own requests. */
   bytes: Record<string, number>;
-  /** The app's own scripts the page ran (Leaflet aside), at their gzip size. */
+  /** The app's own scripts the page ran (Leaflet and the platform table aside), at their gzip size. */
   appJsGzip: number;
+  /** The platform table, a data script the page loads beside the app's code, at its gzip size. */
+  platformTableGzip: number;
+  /** The app's scripts by path, gzip size. */
+  appScripts: { path: string; bytes: number }[];
   /** Each file of the first load with its bytes on the wire, largest first. */
   files: { path: string; bytes: number }[];
   failing: string[];
@@ -97,16 +103,22 @@ function readFigures(lhr: Report): RunFigures {
   const items = ((lhr.audits["network-requests"]?.details as { items?: NetworkItem[] })?.items ?? [])
     .filter((item) => item.sessionTargetType !== "worker" && !new URL(item.url).hostname.endsWith(TILE_HOST))
     .map(countWorkerServed);
-  const appScripts = items.filter(
-    (item) => item.resourceType === "Script" && !new URL(item.url).pathname.startsWith("/vendor/"),
-  );
+  const appScripts = items
+    .filter((item) => item.resourceType === "Script" && !new URL(item.url).pathname.startsWith("/vendor/"))
+    .map((item) => {
+      const path = new URL(item.url).pathname;
+      return { path, bytes: builtSize(path, ".gz") };
+    });
+  const isTable = (script: { path: string }) => script.path === PLATFORM_TABLE;
   return {
     scores,
     lcpMs: lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN,
     tbtMs: lhr.audits["total-blocking-time"]?.numericValue ?? Number.NaN,
     cls: lhr.audits["cumulative-layout-shift"]?.numericValue ?? Number.NaN,
     bytes: sumBytesByKind(items),
-    appJsGzip: appScripts.reduce((sum, item) => sum + builtSize(new URL(item.url).pathname, ".gz"), 0),
+    appJsGzip: appScripts.filter((script) => !isTable(script)).reduce((sum, script) => sum + script.bytes, 0),
+    platformTableGzip: appScripts.filter(isTable).reduce((sum, script) => sum + script.bytes, 0),
+    appScripts: appScripts.sort((a, b) => b.bytes - a.bytes),
     files: items
       .map((item) => ({ path: pathOf(item.url), bytes: item.transferSize ?? 0 }))
       .sort((a, b) => b.bytes - a.bytes),
@@ -187,6 +199,12 @@ function printFigures(runs: RunFigures[]): void {
   );
   const last = runs.at(-1);
   if (last) {
+    console.log(
+      `  beside it the platform table (data): ${(last.platformTableGzip / 1024).toFixed(1)} KB; the app's scripts, gzip:`,
+    );
+    for (const script of last.appScripts)
+      if (script.path !== PLATFORM_TABLE)
+        console.log(`  ${(script.bytes / 1024).toFixed(1).padStart(6)} KB  ${script.path}`);
     console.log(`Largest files of the ${last.files.length} the last run fetched, bytes on the wire:`);
     for (const file of last.files.slice(0, LARGEST_FILES))
       console.log(`  ${(file.bytes / 1024).toFixed(1).padStart(6)} KB  ${file.path}`);

@@ -9,7 +9,7 @@ import { loadStops } from "../app/on-demand";
 import { page } from "../app/state";
 import { showError } from "../app/status";
 import { stopDisplayName, titleCase } from "../app/text";
-import { isFields, keyFeed, readStopRecord } from "../stops/stop-record";
+import { keyFeed, readStopMatches } from "../stops/stop-record";
 import { flyToVisible } from "../ui/map-framing";
 import { inRegion } from "./country";
 import { STOP_QUERY_MIN } from "./search";
@@ -18,16 +18,6 @@ export const STOP_MATCH_LIMIT = 6;
 /** A tapped stop is shown at street zoom at least, so its neighbourhood reads. */
 export const STOP_FLY_MIN_ZOOM = 16;
 export const STOP_FLY_S = 0.6;
-
-/** Reads the stop search answer; records without a key are dropped, never throws. */
-export function readStopMatches(data: unknown): StopRecord[] {
-  const stops = (data as { stops?: unknown } | null)?.stops;
-  if (!Array.isArray(stops)) return [];
-  return stops
-    .filter(isFields)
-    .map(readStopRecord)
-    .filter((stop) => stop.key !== "");
-}
 
 /** Brings a tapped stop into the part of the map the sheet leaves visible. */
 export function flyToStop(stop: StopRecord): void {

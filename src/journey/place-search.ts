@@ -9,8 +9,7 @@ import { stopSearchPath } from "../app/endpoints";
 import { page, state } from "../app/state";
 import { titleCase } from "../app/text";
 import { inRegion } from "../catalogue/country";
-import { readStopMatches } from "../catalogue/stop-matches";
-import { keyFeed } from "../stops/stop-record";
+import { keyFeed, readStopMatches } from "../stops/stop-record";
 import { sheetFollowSearch } from "../ui/sheet";
 import { pickDestination, pickOrigin, setLocateOn, updatePlanButton } from "./picks";
 

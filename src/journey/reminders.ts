@@ -15,7 +15,7 @@ import {
   nativeNotifyAt,
 } from "../notify/bridge";
 import { ensureNotifyPermission } from "../notify/permission";
-import { PUSH_OPT_IN_KEY, registerPushIfAllowed, subscribeWebPushIfAllowed } from "../notify/push";
+import { PUSH_OPT_IN_KEY, startPushIfAllowed } from "../notify/push-start";
 import { isRide } from "./legs";
 import type { Journey, RideLeg } from "./plan-payload";
 import { selectedJourney } from "./selected";
@@ -155,8 +155,7 @@ export async function toggleReminders(): Promise<void> {
       setStatus("Will remind you before departure", "live");
       // Turning reminders on is also the traveller's consent to disruption pushes.
       writeStored(PUSH_OPT_IN_KEY, "1");
-      void registerPushIfAllowed();
-      void subscribeWebPushIfAllowed();
+      void startPushIfAllowed();
     } else {
       setStatus("Reminders unavailable", "error");
     }

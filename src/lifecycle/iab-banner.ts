@@ -1,7 +1,7 @@
 // The in-app browser banner: a page opened inside a social app's built-in browser offers to
 // reopen itself in the real browser, until dismissed for the browsing session.
 
-import "./prompts.css";
+import "./iab-banner.css";
 import { createElement, setPageState } from "../app/dom";
 
 export const IAB_DISMISSED_KEY = "kestova.iabDismissed";

@@ -1,13 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openFromNotification, setNotificationTapTargets } from "./notification-taps";
-import {
-  PUSH_DECLINED_KEY,
-  PUSH_OPT_IN_KEY,
-  registerPushIfAllowed,
-  subscribeWebPushIfAllowed,
-  urlBase64ToBytes,
-} from "./push";
+import { registerPushIfAllowed, subscribeWebPushIfAllowed, urlBase64ToBytes } from "./push";
+import { PUSH_DECLINED_KEY, PUSH_OPT_IN_KEY } from "./push-start";
 
 const fetchMock = vi.fn(async (_input: unknown, _init?: RequestInit) => Response.json({ key: "BPx-_w" }));
 const requested = () => fetchMock.mock.calls.map(([input]) => String(input));

@@ -10,8 +10,6 @@ import { bridgeIsNative, hasBridgeOperation, isNativePlatform, nativeRegisterPus
 import { notifyPermissionGranted } from "./permission";
 import { PUSH_DECLINED_KEY, PUSH_OPT_IN_KEY } from "./push-start";
 
-export { PUSH_DECLINED_KEY, PUSH_OPT_IN_KEY };
-
 const isSet = (key: string): boolean => Boolean(readStored(key));
 
 /** Device push: asks the shell once; a token is sent on every start while the user agrees. */

@@ -29,3 +29,13 @@ export function readStopRecord(item: Fields): StopRecord {
     code: asText(item.code),
   };
 }
+
+/** Reads the stop search answer; records without a key are dropped, never throws. */
+export function readStopMatches(data: unknown): StopRecord[] {
+  const stops = (data as { stops?: unknown } | null)?.stops;
+  if (!Array.isArray(stops)) return [];
+  return stops
+    .filter(isFields)
+    .map(readStopRecord)
+    .filter((stop) => stop.key !== "");
+}
