@@ -1,6 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { install, wireGetAppLink, wireInstallPrompts } from "./install-prompts";
+
+/** What the site answers when asked whether it publishes the Android package. */
+const site = vi.hoisted(() => ({ hasPackage: false, asked: 0 }));
+vi.mock("./app-package", async (original) => ({
+  ...(await original<typeof import("./app-package")>()),
+  appPackageAvailable: async () => {
+    site.asked++;
+    return site.hasPackage;
+  },
+}));
+
 import { INSTALL_DISMISSED_KEY, installPackage } from "./install-state";
 
 const ANDROID =
@@ -40,6 +51,7 @@ beforeEach(() => {
   localStorage.clear();
   Object.assign(install, { deferredInstall: null, installPromptFired: false, installCounted: false });
   installPackage.available = false;
+  Object.assign(site, { hasPackage: false, asked: 0 });
   vi.stubGlobal(
     "fetch",
     vi.fn(async () => new Response("", { status: 404 })),
@@ -125,7 +137,7 @@ describe("Get the app", () => {
     localStorage.setItem(INSTALL_DISMISSED_KEY, "1");
     vi.stubGlobal("navigator", { ...navigator, userAgent: ANDROID });
     wireGetAppLink();
-    installPackage.available = true;
+    site.hasPackage = true;
     const link = document.getElementById("getAppLink") as HTMLAnchorElement;
     const click = new MouseEvent("click", { cancelable: true });
     link.dispatchEvent(click);
@@ -148,6 +160,21 @@ describe("Get the app", () => {
     expect(card()).toBeNull();
     expect(document.getElementById("statusText")?.textContent).toBe("You are using the app");
     expect(document.getElementById("statusText")?.dataset.tone).toBe("live");
+  });
+
+  it("asks the site about the package only once a card or the link needs it, and downloads it on a desktop", async () => {
+    start(DESKTOP);
+    await advance(10000);
+    expect(card()).toBeNull();
+    expect(site.asked).toBe(0);
+    site.hasPackage = true;
+    const assign = vi.fn();
+    vi.stubGlobal("location", { ...window.location, assign });
+    wireGetAppLink();
+    document.getElementById("getAppLink")?.click();
+    await vi.waitFor(() => expect(assign).toHaveBeenCalledWith("/download/kestova.apk"));
+    expect(site.asked).toBe(1);
+    expect(card()).toBeNull();
   });
 
   it("on a desktop browser without a package shows the web app's way rather than a dead link", async () => {

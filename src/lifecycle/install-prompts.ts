@@ -48,11 +48,14 @@ export async function runInstallPrompt(): Promise<void> {
 /** Bumped by every show and removal, so a card whose code arrives after a removal stays away. */
 let cardTurn = 0;
 
-/** The card, its code loaded on the first show (most visits never need it). */
+/**
+ * The card, its code loaded on the first show (most visits never need it); whether the site has
+ * the Android package to offer is asked then too.
+ */
 function showInstallCard(options: InstallCardOptions): void {
   const turn = ++cardTurn;
-  import("./install-card").then(
-    (card) => {
+  Promise.all([import("./install-card"), checkPackage()]).then(
+    ([card]) => {
       if (turn === cardTurn) card.showInstallCard(options);
     },
     () => {
@@ -108,8 +111,15 @@ function onGetApp(event: Event): void {
   else if (isIos(userAgent)) showInstallCard({ mode: "ios" });
   else if (install.deferredInstall) offerAndroidCard();
   else if (isAndroid(userAgent)) showInstallCard({ mode: "android-fallback" });
-  // A desktop browser downloads the package; without one it gets the web app's steps instead of a dead link.
-  else if (installPackage.available) window.location.assign(apkUrl());
+  else void downloadOrExplain();
+}
+
+/** A desktop browser downloads the package; without one it gets the web app's steps instead of a dead link. */
+async function downloadOrExplain(): Promise<void> {
+  const turn = cardTurn;
+  await checkPackage();
+  if (turn !== cardTurn) return;
+  if (installPackage.available) window.location.assign(apkUrl());
   else showInstallCard({ mode: "android-fallback" });
 }
 
@@ -119,7 +129,6 @@ async function checkPackage(): Promise<void> {
 
 /** Start-up: the install offer and installed handlers, the timers and the footer link. */
 export function wireInstallPrompts(): void {
-  void checkPackage();
   window.addEventListener("beforeinstallprompt", onInstallOffer);
   window.addEventListener("appinstalled", onInstalled);
   armInstallTimers(navigator.userAgent);
