@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BoardEntry } from "../../api/board";
-import { orderBoardEntries, readInBoundsStops, readStopBoard } from "./board-payload";
+import { orderBoardEntries, readStopBoard } from "./board-payload";
+import { readInBoundsStops } from "./stop-record";
 
 describe("readStopBoard", () => {
   it("counts a missing or broken routes list as no entries", () => {

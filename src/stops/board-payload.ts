@@ -1,24 +1,9 @@
-// Readers for the two stop answers: the stops inside a map box and one stop's departure board.
-// Both apply their defaults and never throw, and the board's entries are put in the card's order.
+// The reader of one stop's departure board: it applies its defaults and never throws, and the
+// board's entries are put in the card's order.
 
 import type { BoardEntry } from "../../api/board";
 import type { StopRecord } from "../../api/stops";
-import { asText, isFields, readStopRecord } from "./stop-record";
-
-type Fields = Record<string, unknown>;
-
-function readList(data: unknown, field: string): Fields[] {
-  const list = (data as Fields | null)?.[field];
-  if (!Array.isArray(list)) return [];
-  return list.filter(isFields);
-}
-
-/** The in-bounds answer's stops, in the order given; entries without a usable position are dropped. */
-export function readInBoundsStops(data: unknown): StopRecord[] {
-  return readList(data, "stops")
-    .map(readStopRecord)
-    .filter((stop) => stop.key !== "" && Number.isFinite(stop.lat) && Number.isFinite(stop.lon));
-}
+import { asText, type Fields, isFields, readList } from "./stop-record";
 
 function readTimes(value: unknown): number[] {
   if (!Array.isArray(value)) return [];

@@ -3,7 +3,7 @@
 
 import type { StopRecord } from "../../api/stops";
 
-type Fields = Record<string, unknown>;
+export type Fields = Record<string, unknown>;
 
 export const asText = (value: unknown): string =>
   typeof value === "string" ? value : value == null ? "" : String(value);
@@ -38,4 +38,18 @@ export function readStopMatches(data: unknown): StopRecord[] {
     .filter(isFields)
     .map(readStopRecord)
     .filter((stop) => stop.key !== "");
+}
+
+/** The objects of a list field of an answer; anything else there is dropped. */
+export function readList(data: unknown, field: string): Fields[] {
+  const list = (data as Fields | null)?.[field];
+  if (!Array.isArray(list)) return [];
+  return list.filter(isFields);
+}
+
+/** The in-bounds answer's stops, in the order given; entries without a usable position are dropped. */
+export function readInBoundsStops(data: unknown): StopRecord[] {
+  return readList(data, "stops")
+    .map(readStopRecord)
+    .filter((stop) => stop.key !== "" && Number.isFinite(stop.lat) && Number.isFinite(stop.lon));
 }

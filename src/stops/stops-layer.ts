@@ -9,7 +9,7 @@ import { loadStops } from "../app/on-demand";
 import { page } from "../app/state";
 import { showError } from "../app/status";
 import type { Pausable } from "../lifecycle/pause";
-import { readInBoundsStops } from "./board-payload";
+import { readInBoundsStops } from "./stop-record";
 import { STOPS_FIRST_LOAD_MS, STOPS_MOVE_DEBOUNCE_MS, showZoomHint, stopsShouldShow } from "./stops-gate";
 
 export { STOPS_MIN_ZOOM, stopsShouldShow, ZOOM_HINT } from "./stops-gate";
