@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { StopProperties } from "../../api/map";
+import { page } from "../app/state";
 import { renderEtaList } from "./arrivals";
 import { etaMetaLine, formatEtaShort } from "./eta";
 import { atMY, loadRoute, stopFeature } from "./test-fixture";
@@ -85,6 +86,24 @@ describe("renderEtaList", () => {
     ]);
     expect(listed[0]).toEqual({ id: "S5", chip: "9", meta: "Bus 9 · live", figure: "Arriving", live: true });
     expect(listed[1]).toMatchObject({ chip: "—", meta: "estimate", figure: "3 min", live: false });
+  });
+
+  it("reads a stored live estimate, shown while offline, as neither live nor green", () => {
+    loadRoute({
+      currentStops: [
+        stopFeature("S1", { etaMinutes: 4, etaVehicleId: "RAPID9", etaMethod: "live-estimate" }),
+      ],
+    });
+    page.offline = true;
+    try {
+      expect(rows(renderEtaList(NOW))[0]).toMatchObject({
+        meta: "Bus 9 · estimate",
+        figure: "4 min",
+        live: false,
+      });
+    } finally {
+      page.offline = false;
+    }
   });
 });
 

@@ -60,7 +60,7 @@ function arrivalRow(stop: StopFeature): HTMLElement {
     String(properties.stopId),
     chip,
     String(properties.name ?? ""),
-    etaMetaLine(properties),
+    etaMetaLine(properties, page.offline),
     figure,
   );
 }

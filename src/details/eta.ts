@@ -31,8 +31,11 @@ export function showsLiveNow(properties: StopProperties, offline: boolean): bool
   return isLiveEstimate(properties) && !offline;
 }
 
-/** "Bus 423 · 1.2 km away · live": the vehicle, its distance and how the estimate was made. */
-export function etaMetaLine(properties: StopProperties): string {
+/**
+ * "Bus 423 · 1.2 km away · live": the vehicle, its distance and how the estimate was made. An
+ * answer served from storage while offline is no vehicle reporting now, so it never reads "live".
+ */
+export function etaMetaLine(properties: StopProperties, offline = false): string {
   const pieces: string[] = [];
   const vehicle = properties.etaVehicleId;
   if (vehicle !== undefined && vehicle !== null && String(vehicle) !== "") {
@@ -42,7 +45,7 @@ export function etaMetaLine(properties: StopProperties): string {
   if (properties.etaDistanceMeters !== undefined && meters > 0) {
     pieces.push(`${formatDistance(Math.round(meters))} away`);
   }
-  if (isLiveEstimate(properties)) pieces.push("live");
+  if (isLiveEstimate(properties)) pieces.push(offline ? "estimate" : "live");
   else pieces.push(properties.etaMethod ? String(properties.etaMethod) : "estimate");
   return pieces.join(" · ");
 }
