@@ -1,7 +1,7 @@
 // The movement engine at city scale: 300 vehicles on a 2,000-point shape. Measured in the system
 // Chromium with the real map library, as the page runs it: one animation frame (`tickMarkers`)
-// with every vehicle gliding, and one refresh applying 300 reports (snapping, icons, popups and
-// animations). Beside each, the engine's own arithmetic alone, so the map library's share shows.
+// with every vehicle gliding, and one refresh applying 300 reports (snapping, icons, popups,
+// animations and hiding the tags that would collide). Beside each, the engine's own arithmetic alone, so the map library's share shows.
 
 import type { VehicleFeature } from "../api/map.ts";
 import type { LatLon } from "../src/app/types.ts";
@@ -19,6 +19,7 @@ interface Figures {
   refresh: number[];
   relabelled: number[];
   snapping: number[];
+  tags: number[];
   frame: number[];
   engine: number[];
 }
@@ -71,6 +72,7 @@ export async function measureInPage(): Promise<Figures> {
   const motion = await import("../src/routeview/motion.ts");
   const geometry = await import("../src/routeview/shape-geometry.ts");
   const { updateVehicleMarkers } = await import("../src/routeview/markers.ts");
+  const { declutterVehicleTags } = await import("../src/routeview/tag-declutter.ts");
   const container = document.getElementById("map") as HTMLElement;
   page.map = L.map(container, { zoomControl: false }).setView([3.1, 101.7], 12);
   const coords = windingShape();
@@ -95,6 +97,7 @@ export async function measureInPage(): Promise<Figures> {
     60,
     5,
   );
+  const tags = timeBatched(declutterVehicleTags, 60, 5);
 
   // Every marker gliding: the refresh's ease is over and each frame walks the glides.
   for (const record of state.vehicleMarkers.values()) {
@@ -123,7 +126,16 @@ export async function measureInPage(): Promise<Figures> {
     10,
   );
   if (sink === null) throw new Error("No glide produced a position");
-  return { shapeKm: state.shapePaths[0].total / 1000, gliding, refresh, relabelled, snapping, frame, engine };
+  return {
+    shapeKm: state.shapePaths[0].total / 1000,
+    gliding,
+    refresh,
+    relabelled,
+    snapping,
+    tags,
+    frame,
+    engine,
+  };
 }
 
 function report(name: string, samples: number[], target: number): void {
@@ -182,6 +194,7 @@ export async function run(): Promise<void> {
     report(`refresh applying ${VEHICLES} vehicles`, figures.refresh, REFRESH_TARGET_MS);
     share("snapping alone", figures.snapping, figures.refresh);
     share("the same with every marker's label changed", figures.relabelled, figures.refresh);
+    share("hiding the tags that would collide, alone", figures.tags, figures.refresh);
     report(`one frame, ${figures.gliding} vehicles gliding`, figures.frame, FRAME_TARGET_MS);
     share("engine arithmetic alone", figures.engine, figures.frame);
   } finally {

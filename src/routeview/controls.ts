@@ -11,6 +11,7 @@ import { scheduleArrowRedraw } from "./arrows";
 import { refreshNow } from "./live";
 import { watchPopupNudge } from "./popup-nudge";
 import { closeRoute } from "./select";
+import { declutterVehicleTags } from "./tag-declutter";
 
 export function wireRouteViewControls(): void {
   // With a planned journey shown, the same button closes the journey instead.
@@ -23,4 +24,6 @@ export function wireRouteViewControls(): void {
   if (!map) return;
   watchPopupNudge(map);
   map.on("zoomend moveend", scheduleArrowRedraw);
+  // A zoom moves the vehicles apart or together on screen; their tags are sorted again.
+  map.on("zoomend", declutterVehicleTags);
 }

@@ -20,6 +20,7 @@ import { vehicleId } from "./payload";
 import { clearProgressSplit, clearVehicleSelection, drawProgressSplit, selectVehicle } from "./progress";
 import { routeLineBounds, type StopDot } from "./route-line";
 import { projectOnPaths } from "./shape-geometry";
+import { declutterVehicleTags } from "./tag-declutter";
 import { isStale, markerLabel, popupLabel } from "./vehicle-label";
 
 export const MARKER_SIZE_PX = 34;
@@ -160,7 +161,10 @@ function createMarker(map: L.Map, feature: VehicleFeature, plan: VehicleTarget, 
   marker.bindPopup(() => vehiclePopup(record.feature), VEHICLE_POPUP_OPTIONS).addTo(map);
   // The icon element is reused when the icon changes, so the mark stays with the marker.
   marker.getElement()?.setAttribute("data-vehicle-id", plan.id);
-  marker.on("click", () => selectVehicle(plan.id));
+  marker.on("click", () => {
+    selectVehicle(plan.id);
+    declutterVehicleTags();
+  });
   record.anim = plan.glide ? glideAnim(plan.target, plan.glide, now) : null;
   state.vehicleMarkers.set(plan.id, record);
 }
@@ -232,6 +236,7 @@ export function updateVehicleMarkers(features: VehicleFeature[], options: Update
   removeMissing(seen);
   ensureMarkerTicker();
   if (state.selectedVehicleId) drawProgressSplit(state.selectedVehicleId);
+  declutterVehicleTags();
   if (options.fitToVehicles && features.length > 0) fitToVehicles(reported);
 }
 

@@ -5,6 +5,7 @@
 import { LIVE_REFRESH_MS, MARKER_ANIMATION_MS, state } from "../app/state";
 import type { Glide, LatLon, MarkerAnim, ShapeSnap, VehicleMarkerRecord } from "../app/types";
 import { bearingBetween, pointAlongPath, snapDistance, travelDirection } from "./shape-geometry";
+import { declutterVehicleTagsEvery } from "./tag-declutter";
 
 /** Below this a vehicle is standing at a stop or in traffic, and gliding it would invent motion. */
 export const GLIDE_MIN_SPEED_MPS = 0.8;
@@ -78,6 +79,7 @@ export function tickMarkers(now: number): void {
   for (const record of state.vehicleMarkers.values()) {
     if (stepRecord(record, now)) moving = true;
   }
+  declutterVehicleTagsEvery(now);
   state.markerTicker = moving ? requestAnimationFrame(tickMarkers) : null;
 }
 
