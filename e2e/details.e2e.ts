@@ -90,3 +90,22 @@ test("a Singapore rail line tags its busy and crowded platforms on the stop rows
   const expected = loud.map((s) => `${s.code}=${label[s.level]}`);
   expect(tagged.every((t) => expected.includes(t))).toBe(true);
 });
+
+test("beside the list on a wide screen, stop names, vehicle flags and arrival lines read whole", async ({
+  app,
+}) => {
+  await app.goto(`/?area=${ROUTE.category}&route=${ROUTE.routeId}`);
+  const panel = app.locator("#routeDetails");
+  // A weekday morning: trains are near stops of the line, and the timeline flags them.
+  await expect(panel.locator(".tl-row .rd-flag").first()).toBeVisible();
+  const clipped = (selector: string) =>
+    panel.locator(selector).evaluateAll((found) =>
+      found.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+    );
+  expect(await clipped(".tl-row .rd-name")).toEqual([]);
+  expect(await clipped(".tl-row .rd-flag")).toEqual([]);
+
+  await panel.locator('[data-tab="arrivals"]').click();
+  await expect(panel.locator(".eta-row .eta-meta").first()).toHaveText(/ · live$/);
+  expect(await clipped(".eta-row .eta-meta")).toEqual([]);
+});
