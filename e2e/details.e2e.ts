@@ -99,9 +99,11 @@ test("beside the list on a wide screen, stop names, vehicle flags and arrival li
   // A weekday morning: trains are near stops of the line, and the timeline flags them.
   await expect(panel.locator(".tl-row .rd-flag").first()).toBeVisible();
   const clipped = (selector: string) =>
-    panel.locator(selector).evaluateAll((found) =>
-      found.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
-    );
+    panel
+      .locator(selector)
+      .evaluateAll((found) =>
+        found.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+      );
   expect(await clipped(".tl-row .rd-name")).toEqual([]);
   expect(await clipped(".tl-row .rd-flag")).toEqual([]);
 
