@@ -55,7 +55,11 @@ function searchStops(query: string, token: number): void {
   );
 }
 
-export function searchRoutes(): void {
+/**
+ * Runs the search for the box's text. A re-render that no one typed for (new advisory marks) keeps
+ * the status line, so a reminder or a journey's own status is not replaced by "Ready" every check.
+ */
+export function searchRoutes(options: { keepStatus?: boolean } = {}): void {
   page.searchToken += 1;
   const token = page.searchToken;
   const query = readQuery();
@@ -78,5 +82,5 @@ export function searchRoutes(): void {
   renderRouteResults(matches, query);
   if (isFlightQuery(query)) offerFlightSearch(query, token);
   searchStops(query, token);
-  showSearchStatus();
+  if (!options.keepStatus) showSearchStatus();
 }

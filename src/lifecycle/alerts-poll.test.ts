@@ -220,6 +220,17 @@ describe("refreshAlerts and the readers", () => {
     expect(marked()).toEqual([]);
   });
 
+  it("re-renders the rows without replacing what the status line says", async () => {
+    page.routeIndex = [entry("rapid-bus-kl", "T789")];
+    page.indexReady = true;
+    const status = document.getElementById("statusText") as HTMLElement;
+    status.textContent = "Will remind you before departure";
+    serve({ alerts: [T789] });
+    await refreshAlerts();
+    expect(document.querySelectorAll("#routeList .route-row")).toHaveLength(1);
+    expect(status.textContent).toBe("Will remind you before departure");
+  });
+
   it("shows the open route's advisory in its panel as the check brings it", async () => {
     // A route is open only once the route view's code has loaded.
     await loadRouteView();

@@ -16,7 +16,7 @@ import type { Pausable } from "./pause";
 export const ALERT_POLL_MS = 3 * 60 * 1000;
 
 function renderAdvisoryReaders(): void {
-  if (page.indexReady) searchRoutes();
+  if (page.indexReady) searchRoutes({ keepStatus: true });
   if (state.currentRoute) loadedFeatures.routeView?.renderRouteDetails();
 }
 
