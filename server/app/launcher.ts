@@ -115,6 +115,8 @@ export async function startLauncher(options: LauncherOptions): Promise<Launcher>
       // The instance holds the connection now: only this copy of it closes.
       socket.destroy();
     });
+    // A failed signal or message to an instance must not end the launcher.
+    worker.on("error", (error: Error) => log.error(`instance ${worker.id}: ${error.message}`));
     worker.on("exit", (code, signal) => {
       instance.ready = false;
       if (stopping) return;
