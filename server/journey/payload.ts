@@ -48,8 +48,12 @@ export function buildJourneyPlanPayload(
 }
 
 function buildJourney(network: JourneyNetwork, ends: PlanEnds, journey: PlannedJourney): JourneyPayload {
+  // A journey that ends on a ride arrives at the minute its last stop shows (stop times drop their
+  // seconds: a train in at 09:41:30 reads 09:41 on both); one that ends on foot rounds up, as the
+  // walk's own minutes do.
+  const endsOnFoot = journey.legs.at(-1)?.kind === "walk";
   const departureMinute = Math.floor(journey.departure / 60);
-  const arrivalMinute = Math.ceil(journey.arrival / 60);
+  const arrivalMinute = (endsOnFoot ? Math.ceil : Math.floor)(journey.arrival / 60);
   return {
     departure: formatClock(departureMinute),
     arrival: formatClock(arrivalMinute),

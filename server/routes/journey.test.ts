@@ -60,6 +60,16 @@ beforeAll(async () => {
           ["E", "09:45"],
         ],
       },
+      {
+        id: "l3",
+        route: "L",
+        direction: 0,
+        calls: [
+          ["D", "10:30:20"],
+          ["M", "10:37:40"],
+          ["E", "10:45:30"],
+        ],
+      },
     ],
   });
   const singapore = buildFixtureFeed({
@@ -149,6 +159,20 @@ describe("GET /api/journey", () => {
       body.journeys.map((j: { departure: string; arrival: string }) => `${j.departure}→${j.arrival}`),
     ).toEqual(["09:30→09:45"]);
     expect(body.journeys[0].legs[0].kind).toBe("ride");
+  });
+
+  it("reads a train timed to the second at the minutes its stops show, the arrival too", async () => {
+    const body = (
+      await app.inject({ url: journeyUrl("fromLat=3.1018&fromLon=101.63&toStop=t-rail:E&departAfter=600") })
+    ).json();
+    const [journey] = body.journeys;
+    expect(journey).toMatchObject({ departure: "10:30", arrival: "10:45", totalMinutes: 15 });
+    expect(journey.legs[0]).toMatchObject({ departure: "10:30", minutes: 15 });
+    expect(journey.legs[0].path.map((stop: { time: string }) => stop.time)).toEqual([
+      "10:30",
+      "10:37",
+      "10:45",
+    ]);
   });
 
   it("plans on the new service day once the Malaysian date changes", async () => {
