@@ -159,6 +159,33 @@ test.describe("phone layout", () => {
     await app.mouse.up();
   }
 
+  test("nothing on the first screen moves while the script starts and the routes arrive", async ({ app }) => {
+    await app.addInitScript(() => {
+      interface LayoutShift extends PerformanceEntry {
+        value: number;
+        sources?: { node?: Node | null }[];
+      }
+      const shifts: { value: number; nodes: string[] }[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as LayoutShift[]) {
+          const nodes = (entry.sources ?? []).map(
+            (source) => (source.node as Element | null)?.className ?? "?",
+          );
+          shifts.push({ value: entry.value, nodes });
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    await app.goto("/");
+    await expect(app.locator("#routeList button[data-route-id]").first()).toBeVisible();
+    await expect(app.locator("#routeCount")).toHaveText(/^\d+$/);
+    const shifts = await app.evaluate(
+      () => (window as unknown as { layoutShifts: { value: number; nodes: string[] }[] }).layoutShifts,
+    );
+    const total = shifts.reduce((sum, shift) => sum + shift.value, 0);
+    expect(total, JSON.stringify(shifts)).toBeLessThan(0.01);
+  });
+
   test("the sheet drags between its heights, cycles on a tap and answers the arrow keys", async ({ app }) => {
     // A position left by an older build must not reopen the sheet.
     await app.addInitScript(() => localStorage.setItem("kestova.sheet", "full"));
