@@ -2,6 +2,7 @@
 // positions, its alerts source and its flights source all point at one loopback source, and a
 // client keeps asking for flights so the source is read without pause. The server's resident
 // memory is sampled before (idle: same server, every feed loaded) and during the attack.
+// Then a feed download from the same source runs in the benchmark's own process until its cap.
 // The quick mode shortens the attack from 30 s to 5 s.
 
 import { type ChildProcess, spawn } from "node:child_process";
@@ -9,6 +10,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { findFreePort } from "../e2e/backend.ts";
+import { downloadFeed, FEED_DOWNLOAD_LIMITS } from "../server/feeds/feed-cache.ts";
 import { DATA_DIR, type FeedConfig, loadFeedsConfig } from "../server/feeds/feeds.ts";
 import { startHostileSource } from "../server/net/hostile-source.ts";
 import { type BenchOptions, iterations } from "./stats.ts";
@@ -55,11 +57,41 @@ export async function run(options: BenchOptions): Promise<void> {
       `  the source sent ${streamedMiB.toFixed(0)} MiB; ${answered} flight requests answered, ${refused} of them 502 (cut off at the byte limit)`,
     );
     console.log(`  server log lines about the cut-offs: ${countCutOffLines(server.log())}`);
+    await measureFeedDownload(hostile.url, dataDir);
   } finally {
     server.child.kill("SIGTERM");
     await hostile.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+// A feed download from the same source runs here, in this process, until the download cap
+// stops it: the body goes to disk as it arrives, so resident memory should not grow by the cap.
+async function measureFeedDownload(hostileUrl: string, dataDir: string): Promise<void> {
+  const feed = loadFeedsConfig({}).feeds[0];
+  const remote: FeedConfig = {
+    ...feed,
+    id: "hostile",
+    source: hostileUrl,
+    location: hostileUrl,
+    remote: true,
+  };
+  const before = process.memoryUsage.rss();
+  let peak = before;
+  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 20);
+  const started = performance.now();
+  const outcome = await downloadFeed(remote, join(dataDir, "cache"), {
+    load: () => {
+      throw new Error("junk never reaches the loader");
+    },
+  });
+  clearInterval(timer);
+  const reason = outcome.kind === "failed" ? outcome.reason : outcome.kind;
+  console.log(
+    `feed download from the same source (cap ${formatMiB(FEED_DOWNLOAD_LIMITS.maxBytes)}): ${reason.replace(/ at \S+$/, "")} ` +
+      `after ${((performance.now() - started) / 1000).toFixed(1)} s; this process's resident peak ${formatMiB(peak)} ` +
+      `beside ${formatMiB(before)} before`,
+  );
 }
 
 interface RunningServer {

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync 
 import { join } from "node:path";
 import type { FeedIndex } from "../gtfs/types.ts";
 import { describeError } from "../log.ts";
-import { fetchBounded, type ReadLimits } from "../net/bounded-fetch.ts";
+import { fetchBoundedToFile, type ReadLimits } from "../net/bounded-fetch.ts";
 import type { FeedConfig } from "./feeds.ts";
 
 /** The largest national feed is a few tens of MB zipped; a source past this is not sending a timetable. */
@@ -77,20 +77,21 @@ export async function downloadFeed(
   const record = readCopyRecord(feed, cacheDir);
   const partial = `${paths.zip}.partial`;
   try {
-    const answer = await fetchBounded(
+    // The body goes to disk as it arrives: a source sending junk up to the cap costs no memory.
+    mkdirSync(cacheDir, { recursive: true });
+    const answer = await fetchBoundedToFile(
       feed.location,
       options.limits ?? FEED_DOWNLOAD_LIMITS,
       buildConditionalHeaders(record),
+      partial,
     );
     if (answer.status === 304 && record) {
       writeCopyRecord(paths.record, { ...record, checkedAt: now() });
       return { kind: "unchanged" };
     }
     if (answer.status !== 200) return { kind: "failed", reason: `HTTP ${answer.status}` };
-    if (!startsWithZipSignature(answer.bytes))
-      return { kind: "failed", reason: `answer of ${answer.bytes.length} bytes is not a zip archive` };
-    mkdirSync(cacheDir, { recursive: true });
-    writeFileSync(partial, answer.bytes);
+    if (!startsWithZipSignature(answer.head))
+      return { kind: "failed", reason: `answer of ${answer.size} bytes is not a zip archive` };
     const index = await options.load(partial);
     renameSync(partial, paths.zip);
     writeCopyRecord(paths.record, {

@@ -1,7 +1,10 @@
+import { mkdtempSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { fetchBounded, OutsideReadError, parseJsonBody } from "./bounded-fetch.ts";
+import { fetchBounded, fetchBoundedToFile, OutsideReadError, parseJsonBody } from "./bounded-fetch.ts";
 import { type HostileKind, type HostileSource, startHostileSource } from "./hostile-source.ts";
 
 const LIMITS = { maxBytes: 1024 * 1024, timeoutMs: 400 };
@@ -72,5 +75,30 @@ describe("fetchBounded", () => {
     const source = await hostile("html-error");
     const answer = await fetchBounded(source.url, UNHURRIED);
     expect(() => parseJsonBody(answer.bytes)).toThrow(/^answer of \d+ bytes is not JSON$/);
+  });
+
+  it("writes a body to its file as it streams, and stops junk at the cap with no more than the cap on disk", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "kestova-bounded-"));
+    const body = Buffer.from(`PK\u0003\u0004${"x".repeat(100_000)}`);
+    const server = createServer((_request, response) => response.end(body));
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const answer = await fetchBoundedToFile(`http://127.0.0.1:${port}/`, UNHURRIED, {}, join(dir, "good"));
+      expect([answer.status, answer.size, Buffer.from(answer.head).toString("latin1")]).toEqual([
+        200,
+        body.length,
+        "PK\u0003\u0004xxxxxxxxxxxx",
+      ]);
+      expect(readFileSync(join(dir, "good"))).toEqual(body);
+    } finally {
+      server.close();
+    }
+    const source = await hostile("junk");
+    await expect(fetchBoundedToFile(source.url, UNHURRIED, {}, join(dir, "junk"))).rejects.toThrow(
+      "answer passed the 1048576-byte limit and was cut off",
+    );
+    expect(statSync(join(dir, "junk")).size).toBeLessThanOrEqual(UNHURRIED.maxBytes);
+    await source.released();
   });
 });
