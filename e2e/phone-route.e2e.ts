@@ -52,25 +52,31 @@ test("a route picked from a typed search is framed in the map the settled sheet 
   expect(line.height).toBeGreaterThan((sheetTop - bar.bottom) / 2);
 });
 
-test("at half height an open route's panel keeps its header, figures and tabs and shows four stop rows", async ({
-  app,
-}) => {
-  await app.goto("/?area=rapid-rail-kl&route=KJ");
-  await expect(app.locator("body")).toHaveClass(/sheet-half/);
-  await expect(app.locator(".tl-row").first()).toBeVisible();
-  const sheetTop = await settledRailTop(app);
-  expect(sheetTop).toBe(Math.round(844 * 0.48));
-  for (const part of [".details-head", ".rd-head", ".rd-figures", ".rd-tabs"]) {
-    await expect(app.locator(`#rail ${part}`)).toBeVisible();
-  }
-  // Rows wholly inside the list's visible box: the list scrolls, so a row below its edge is hidden.
-  const wholeRows = await app.locator(".rd-list").evaluate((list) => {
-    const box = list.getBoundingClientRect();
-    const bottom = Math.min(box.bottom, innerHeight);
-    return [...list.querySelectorAll(".tl-row")].filter((row) => {
-      const r = row.getBoundingClientRect();
-      return r.top >= box.top && r.bottom <= bottom;
-    }).length;
+// A rail line's title is one line; a bus route's has a second for where it heads.
+for (const [area, route] of [
+  ["rapid-rail-kl", "KJ"],
+  ["rapid-bus-kl", "300"],
+]) {
+  test(`at half height the panel of ${area} ${route} keeps its header, figures and tabs and shows four stop rows`, async ({
+    app,
+  }) => {
+    await app.goto(`/?area=${area}&route=${route}`);
+    await expect(app.locator("body")).toHaveClass(/sheet-half/);
+    await expect(app.locator(".tl-row").first()).toBeVisible();
+    const sheetTop = await settledRailTop(app);
+    expect(sheetTop).toBe(Math.round(844 * 0.48));
+    for (const part of [".details-head", ".rd-head", ".rd-sub", ".rd-figures", ".rd-tabs"]) {
+      await expect(app.locator(`#rail ${part}`)).toBeVisible();
+    }
+    // Rows wholly inside the list's visible box: the list scrolls, so a row below its edge is hidden.
+    const wholeRows = await app.locator(".rd-list").evaluate((list) => {
+      const box = list.getBoundingClientRect();
+      const bottom = Math.min(box.bottom, innerHeight);
+      return [...list.querySelectorAll(".tl-row")].filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.top >= box.top && r.bottom <= bottom;
+      }).length;
+    });
+    expect(wholeRows).toBeGreaterThanOrEqual(4);
   });
-  expect(wholeRows).toBeGreaterThanOrEqual(4);
-});
+}
