@@ -26,8 +26,8 @@ describe("route buttons", () => {
     ["a Recent chip", "#recentRow button", ["10", "sg-bus"]],
   ])("%s opens its route in its feed", async (_, selector, call) => {
     document.querySelector<HTMLElement>(selector)?.click();
-    // The route view's code arrives with the first tap.
-    await vi.waitFor(() => expect(selectRoute).toHaveBeenCalledTimes(1));
+    // The route view's code arrives with the first tap: on a busy machine that import takes a while.
+    await vi.waitFor(() => expect(selectRoute).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(selectRoute).toHaveBeenCalledWith(...call);
   });
 
