@@ -194,4 +194,8 @@ test("a change of line reads as one diagram: nodes and times level with the name
   await expect(app.locator("#jpSummaryFrom")).toHaveText("Gombak");
   expect(await wordLines("jpSummaryFrom", "Gombak")).toBe(1);
   expect(await wordLines("jpSummaryTo", "Putrajaya")).toBe(1);
+  // The arrow follows the origin's name rather than standing in the middle of the line.
+  const fromBox = await app.locator("#jpSummaryFrom").boundingBox();
+  const arrowBox = await app.locator(".jp-summary-arrow").boundingBox();
+  expect((arrowBox?.x ?? 0) - ((fromBox?.x ?? 0) + (fromBox?.width ?? 0))).toBeLessThanOrEqual(8);
 });
