@@ -69,13 +69,17 @@ test("street zoom draws the network's stations; a tapped one shows its departure
   await expect(app.locator(".stop-station")).toHaveCount(0);
 });
 
-test("zoomed out below street level the stops go and the status bar asks to zoom in", async ({ app }) => {
+test("zoomed out below street level the stops go and the status bar asks to zoom in, until zoomed back", async ({ app }) => {
   await zoomToStreet(app);
   await expect(app.locator(".stop-station").first()).toBeVisible();
   // From 14 down to 11, one below the street level.
   for (let i = 0; i < 3; i++) await pressZoom(app, "zoomOut");
   await expect(app.locator("#liveText")).toHaveText("Zoom in to see stops");
   await expect(app.locator(".stop-station")).toHaveCount(0);
+  // Back at street level the stops return and the hint goes with them.
+  await pressZoom(app, "zoomIn");
+  await expect(app.locator(".stop-station").first()).toBeVisible();
+  await expect(app.locator("#liveText")).toHaveText("Pick a route");
 });
 
 test("an open route's stop dot and a searched stop open the same card", async ({ app }) => {

@@ -2,7 +2,7 @@
 // route open and no journey shown; until then it only tells the user to zoom in. The layer wires
 // its own map events once loaded.
 
-import { hasPageState } from "../app/dom";
+import { byId, hasPageState } from "../app/dom";
 import { loadStopsLayer } from "../app/on-demand";
 import { page, state } from "../app/state";
 import { setLiveText } from "../app/status";
@@ -26,6 +26,17 @@ export function showZoomHint(map: L.Map): void {
   if (map.getZoom() < STOPS_MIN_ZOOM) setLiveText(ZOOM_HINT, false);
 }
 
+/** What the bar reads with no route open (the page's own starting text). */
+const NO_ROUTE_TEXT = "Pick a route";
+
+/**
+ * Back at street zoom the hint has done its job and would contradict the stops on screen; the bar
+ * returns to its no-route text. Any other text (offline, a trip's progress) stays.
+ */
+export function clearZoomHint(): void {
+  if (byId("liveText")?.textContent === ZOOM_HINT) setLiveText(NO_ROUTE_TEXT, false);
+}
+
 let opened = false;
 let debounce: ReturnType<typeof setTimeout> | null = null;
 
@@ -35,6 +46,7 @@ function evaluateGate(map: L.Map): void {
     showZoomHint(map);
     return;
   }
+  clearZoomHint();
   opened = true;
   loadStopsLayer()
     .then((layer) => {

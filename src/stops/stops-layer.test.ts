@@ -115,6 +115,22 @@ describe("loadStopsInView", () => {
     }
   });
 
+  it("back at street zoom the hint gives way to the no-route text; other texts stay", async () => {
+    stubFetch(async () => jsonAnswer(STOPS));
+    map.setZoom(STOPS_MIN_ZOOM - 1, { animate: false });
+    await loadStopsInView();
+    expect(liveText()).toBe(ZOOM_HINT);
+    map.setZoom(STOPS_MIN_ZOOM, { animate: false });
+    await loadStopsInView();
+    expect(liveText()).toBe("Pick a route");
+    expect(markerCount()).toBe(2);
+
+    document.getElementById("liveText")!.textContent = "Offline · saved 08:39 MYT";
+    map.panBy([400, 0], { animate: false });
+    await loadStopsInView();
+    expect(liveText()).toBe("Offline · saved 08:39 MYT");
+  });
+
   it("drops an answer that lands after a route was opened", async () => {
     let release: (r: Response) => void = () => {};
     stubFetch(() => new Promise<Response>((resolve) => (release = resolve)));

@@ -10,7 +10,13 @@ import { page } from "../app/state";
 import { showError } from "../app/status";
 import type { Pausable } from "../lifecycle/pause";
 import { readInBoundsStops } from "./stop-record";
-import { STOPS_FIRST_LOAD_MS, STOPS_MOVE_DEBOUNCE_MS, showZoomHint, stopsShouldShow } from "./stops-gate";
+import {
+  clearZoomHint,
+  STOPS_FIRST_LOAD_MS,
+  STOPS_MOVE_DEBOUNCE_MS,
+  showZoomHint,
+  stopsShouldShow,
+} from "./stops-gate";
 
 export { STOPS_MIN_ZOOM, stopsShouldShow, ZOOM_HINT } from "./stops-gate";
 
@@ -117,6 +123,7 @@ export async function loadStopsInView(): Promise<void> {
     showZoomHint(map);
     return;
   }
+  clearZoomHint();
   const bounds = map.getBounds();
   const key = boundsKey(bounds);
   if (key === allStops.loadedKey) return;
