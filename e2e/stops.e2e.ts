@@ -69,7 +69,9 @@ test("street zoom draws the network's stations; a tapped one shows its departure
   await expect(app.locator(".stop-station")).toHaveCount(0);
 });
 
-test("zoomed out below street level the stops go and the status bar asks to zoom in, until zoomed back", async ({ app }) => {
+test("zoomed out below street level the stops go and the status bar asks to zoom in, until zoomed back", async ({
+  app,
+}) => {
   await zoomToStreet(app);
   await expect(app.locator(".stop-station").first()).toBeVisible();
   // From 14 down to 11, one below the street level.
