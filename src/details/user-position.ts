@@ -54,8 +54,7 @@ function dotStopRecord(dot: DotWithFeature, stopId: string, at: L.LatLng): Board
 }
 
 /** Focuses a stop of the open route: its row turns active, the map flies there, its card opens. */
-export function focusStop(stopId: string | number): void {
-  const id = String(stopId);
+export function focusStop(id: string): void {
   state.selectedStopId = id;
   markActiveRow(id);
   const dot = state.stopLayersById.get(id) as DotWithFeature | undefined;
