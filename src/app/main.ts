@@ -18,7 +18,7 @@ import { showFlightsDiscovery, wireFlightsButton } from "../flights/flights-butt
 import { alertPollPausable, startAlertPoll } from "../lifecycle/alerts-poll";
 import { scheduleAppUpdateCheck } from "../lifecycle/app-update-check";
 import { trackEngagement } from "../lifecycle/engagement";
-import { offerRealBrowser } from "../lifecycle/iab-banner";
+import { offerRealBrowser } from "../lifecycle/in-app-browser";
 import { wireGetAppLink, wireInstallPrompts } from "../lifecycle/install-prompts";
 import { type Pausable, registerPausable, wireBackgroundPause } from "../lifecycle/pause";
 import { rateAndImprove } from "../lifecycle/rate-check";

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isInAppBrowser, offerRealBrowser, realBrowserAddress } from "./iab-banner";
+import { realBrowserAddress } from "./iab-banner";
+import { isInAppBrowser, offerRealBrowser } from "./in-app-browser";
 
 const INSTAGRAM_ANDROID =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/131.0 Mobile Safari/537.36 Instagram 360.0.0.0 Android";
@@ -35,9 +36,10 @@ describe("the in-app browser banner", () => {
     );
   });
 
-  it("shows across the top until dismissed for the browsing session", () => {
+  it("shows across the top until dismissed for the browsing session", async () => {
     vi.stubGlobal("navigator", { ...navigator, userAgent: FACEBOOK_IOS });
     offerRealBrowser();
+    await vi.dynamicImportSettled();
     const banner = document.getElementById("iabBanner");
     expect(banner?.textContent).toBe("Works better in your browserOpen in browser×");
     expect(document.body.classList.contains("iab")).toBe(true);
@@ -45,6 +47,7 @@ describe("the in-app browser banner", () => {
     expect(document.getElementById("iabBanner")).toBeNull();
     expect(document.body.classList.contains("iab")).toBe(false);
     offerRealBrowser();
+    await vi.dynamicImportSettled();
     expect(document.getElementById("iabBanner")).toBeNull();
   });
 });

@@ -1,27 +1,9 @@
-// The in-app browser banner: a page opened inside a social app's built-in browser offers to
-// reopen itself in the real browser, until dismissed for the browsing session.
+// The in-app browser banner: offers to reopen the page in the real browser, until dismissed for
+// the browsing session.
 
 import "./iab-banner.css";
 import { createElement, setPageState } from "../app/dom";
-
-export const IAB_DISMISSED_KEY = "kestova.iabDismissed";
-const IN_APP_BROWSERS = [
-  "fban",
-  "fbav",
-  "fb_iab",
-  "instagram",
-  "barcelonaandroid",
-  "threads",
-  "messenger",
-  "line/",
-];
-
-export function isInAppBrowser(userAgent: string): boolean {
-  const text = userAgent.toLowerCase();
-  return IN_APP_BROWSERS.some((name) => text.includes(name));
-}
-
-export const isAndroid = (userAgent: string): boolean => userAgent.toLowerCase().includes("android");
+import { IAB_DISMISSED_KEY, isAndroid } from "./in-app-browser";
 
 /** Where "Open in browser" goes: an intent on Android, Safari's scheme elsewhere. */
 export function realBrowserAddress(pageAddress: string, userAgent: string): string {
@@ -29,15 +11,6 @@ export function realBrowserAddress(pageAddress: string, userAgent: string): stri
   return isAndroid(userAgent)
     ? `intent://${address}#Intent;scheme=https;action=android.intent.action.VIEW;end`
     : `x-safari-https://${address}`;
-}
-
-function dismissedThisSession(): boolean {
-  try {
-    return globalThis.sessionStorage.getItem(IAB_DISMISSED_KEY) !== null;
-  } catch {
-    // an unreadable store does not stop the banner
-    return false;
-  }
 }
 
 function dismissBanner(banner: HTMLElement): void {
@@ -77,8 +50,8 @@ function buildBanner(): HTMLElement {
   return banner;
 }
 
-export function offerRealBrowser(): void {
-  if (!isInAppBrowser(navigator.userAgent) || dismissedThisSession()) return;
+/** Prepends the banner, at most one. */
+export function showRealBrowserBanner(): void {
   if (document.getElementById("iabBanner")) return;
   setPageState("iab", true);
   document.body.prepend(buildBanner());

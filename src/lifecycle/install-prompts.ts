@@ -8,7 +8,7 @@ import { visitInstalledPath } from "../app/endpoints";
 import { setStatus } from "../app/status";
 import { isNativePlatform } from "../notify/bridge";
 import { apkUrl, appPackageAvailable } from "./app-package";
-import { isAndroid } from "./iab-banner";
+import { isAndroid } from "./in-app-browser";
 import type { InstallCardOptions } from "./install-card";
 import { installDismissed, installPackage, markInstallDismissed, removeInstallCard } from "./install-state";
 import { runningStandalone } from "./surface";
