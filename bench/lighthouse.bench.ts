@@ -186,10 +186,11 @@ function printFigures(runs: RunFigures[]): void {
   console.log(`  CLS ${cls.toFixed(3)}  (target < ${CLS_TARGET}: ${verdict(cls < CLS_TARGET)})`);
   const kinds = [...new Set(runs.flatMap((figures) => Object.keys(figures.bytes)))].sort();
   const kb = (kind: string): number => mid((f) => f.bytes[kind] ?? 0) / 1024;
-  const totalKb = mid((f) => Object.values(f.bytes).reduce((sum, value) => sum + value, 0)) / 1024;
+  const runKb = (f: RunFigures) => Object.values(f.bytes).reduce((sum, value) => sum + value, 0) / 1024;
+  const totalKb = mid(runKb);
   console.log(
     `First load as served (compressed, headers included, map tiles aside): ${totalKb.toFixed(1)} KB ` +
-      `(target <= ${FIRST_LOAD_TARGET_KB} KB: ${verdict(totalKb <= FIRST_LOAD_TARGET_KB)})`,
+      `(runs ${runs.map((f) => runKb(f).toFixed(1)).join(", ")}; target <= ${FIRST_LOAD_TARGET_KB} KB: ${verdict(totalKb <= FIRST_LOAD_TARGET_KB)})`,
   );
   for (const kind of kinds) console.log(`  ${kind.padEnd(12)} ${kb(kind).toFixed(1).padStart(6)} KB`);
   const appGzipKb = mid((f) => f.appJsGzip) / 1024;
