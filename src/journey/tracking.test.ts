@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../app/state";
+import { pauseBackgroundWork, resumeBackgroundWork } from "../lifecycle/pause";
 import type { KestovaNativeBridge } from "../notify/bridge";
 import { renderLiveStatus } from "../routeview/live";
 import { mountMap } from "../routeview/test-fixture";
@@ -128,6 +129,18 @@ describe("each fix", () => {
     fixAt(2200, 130);
     expect(rowMarks()).toEqual(["done", "done", "done", "current", "", "", ""]);
     expect(liveText()).toBe("130 m to Muzium Negara");
+  });
+
+  it("keeps following the fixes while the page is hidden and the polls are paused", () => {
+    pauseBackgroundWork();
+    fixAt(2200, 100);
+    expect(state.journey.tracking).toBe(true);
+    expect(state.journey.watchId).toBe(7);
+    expect(navigator.geolocation.clearWatch).not.toHaveBeenCalled();
+    expect(liveText()).toBe("224 m to KL Sentral");
+    resumeBackgroundWork();
+    fixAt(4400, 50);
+    expect(liveText()).toBe("Arrived at Abdullah Hukum");
   });
 
   it("reads Arrived at the last row, with no row current, and keeps tracking", () => {
