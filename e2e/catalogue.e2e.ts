@@ -79,6 +79,24 @@ test("a place name brings the country's stops above the routes that pass it", as
   expect(keys.every((key) => !key?.startsWith("sg-"))).toBe(true);
   await expect(app.locator("#routeList > :first-child")).toHaveClass(/stop-section/);
   await expect(app.locator('#routeList button[data-route-id="250"]')).toBeVisible();
+
+  // KL Sentral is a stop of several lines and networks: each row names its network and its stop
+  // code, so no two rows read alike.
+  const { feeds } = await (await app.request.get("/api/kestova/categories")).json();
+  const label = new Map((feeds as { id: string; label: string }[]).map((f) => [f.id, f.label]));
+  const rows = await section.locator("[data-stop-key]").evaluateAll((found) =>
+    found.map((row) => ({
+      key: row.getAttribute("data-stop-key") ?? "",
+      name: row.querySelector(".stop-name")?.textContent,
+      feed: row.querySelector(".stop-feed")?.textContent,
+    })),
+  );
+  expect(rows.filter((row) => row.name === "KL Sentral").length).toBeGreaterThan(1);
+  for (const row of rows) {
+    const [feed, ...id] = row.key.split(":");
+    expect(row.feed).toBe(`${label.get(feed)} · ${id.at(-1)}`);
+  }
+  expect(new Set(rows.map((row) => `${row.name}|${row.feed}`)).size).toBe(rows.length);
 });
 
 test("tapping a stop in the results flies the map to it at street zoom", async ({ app }) => {

@@ -26,13 +26,34 @@ export function flyToStop(stop: StopRecord): void {
   flyToVisible([stop.lat, stop.lon], Math.max(map.getZoom(), STOP_FLY_MIN_ZOOM), { duration: STOP_FLY_S });
 }
 
+/**
+ * One interchange is often several stops under one name (two lines' platforms, a commuter
+ * station, a bus hub); the network's name and the stop's code under each tell the rows apart,
+ * as "{feed} · {routeId}" does for a route row.
+ */
+export function stopFeedLabel(stop: StopRecord): string {
+  const feed = stop.feed || keyFeed(stop.key);
+  const code =
+    String(stop.stopId ?? "")
+      .split(":")
+      .pop() ?? "";
+  const label = page.labels.get(feed) ?? feed;
+  return code ? `${label} · ${code}` : label;
+}
+
 function buildStopRow(stop: StopRecord): HTMLElement {
   const row = createElement("button", {
     className: "stop-row",
     attrs: { type: "button", "data-stop-key": stop.key },
     children: [
       createElement("span", { className: "stop-pin", text: "📍", attrs: { "aria-hidden": "true" } }),
-      createElement("span", { className: "stop-name", text: titleCase(stopDisplayName(stop.name)) }),
+      createElement("span", {
+        className: "stop-text",
+        children: [
+          createElement("span", { className: "stop-name", text: titleCase(stopDisplayName(stop.name)) }),
+          createElement("span", { className: "stop-feed", text: stopFeedLabel(stop) }),
+        ],
+      }),
     ],
   });
   row.addEventListener("click", () => {
