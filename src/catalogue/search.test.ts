@@ -141,7 +141,7 @@ describe("the stop section", () => {
     ],
   };
 
-  it("lists the current country's stops above the routes, title-cased without platform text", async () => {
+  it("lists the current country's stops above the routes, title-cased without platform text, with network and code", async () => {
     type("se");
     key(box(), "Enter");
     await vi.dynamicImportSettled();
@@ -149,9 +149,10 @@ describe("the stop section", () => {
     await vi.runAllTimersAsync();
     const section = list().firstElementChild;
     expect(section?.querySelector(".block-title")?.textContent).toBe("Stops");
-    expect([...(section?.querySelectorAll("[data-stop-key]") ?? [])].map((row) => row.textContent)).toEqual([
-      "📍KL Sentral",
-    ]);
+    const rows = [...(section?.querySelectorAll("[data-stop-key]") ?? [])];
+    expect(rows.map((row) => row.querySelector(".stop-name")?.textContent)).toEqual(["KL Sentral"]);
+    // the network and the stop's code under the name
+    expect(rows.map((row) => row.querySelector(".stop-feed")?.textContent)).toEqual(["Rapid Bus KL · 7"]);
   });
 
   it("flies to a tapped stop at street zoom or closer, over 0.6 s", async () => {
