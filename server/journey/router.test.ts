@@ -121,6 +121,29 @@ describe("planTrip on hand-made timetables", () => {
     expect(planSummary(withStation, AT_A, "t-station:P", 8 * 60)).toEqual(["08:28→08:50 walk 130 m + K"]);
   });
 
+  it("changes between two platforms at the same point without a walk between the rides", () => {
+    const network = buildNetwork(FEEDER, [], WEDNESDAY);
+    const lines = buildFixtureFeed({
+      id: "t-lines",
+      stops: [
+        { id: "N0", name: "Yishun", lat: 3.1, lon: 101.6 },
+        { id: "N1", name: "Bishan", lat: 3.1, lon: 101.7 },
+        { id: "C1", name: "Bishan", lat: 3.1, lon: 101.7 },
+        { id: "C2", name: "Lorong Chuan", lat: 3.1, lon: 101.73 },
+      ],
+      routes: [
+        { id: "NS", shortName: "NS" },
+        { id: "CC", shortName: "CC" },
+      ],
+      trips: [
+        trip("ns1", "NS", ["N0", "08:10"], ["N1", "08:30"]),
+        trip("cc1", "CC", ["C1", "08:35"], ["C2", "08:45"]),
+      ],
+    });
+    const withLines = buildJourneyNetwork([...network.feeds, lines], "my", WEDNESDAY);
+    expect(planSummary(withLines, AT_A, "t-lines:C2", 8 * 60)).toEqual(["08:10→08:45 NS + CC"]);
+  });
+
   it("finds nothing on a day the calendar gives no service", () => {
     const network = buildNetwork([trip("r1", "1", ["A", "08:10"], ["C", "08:50"])], [], SATURDAY);
     expect(planSummary(network, AT_A, "t-bus:C", 8 * 60)).toEqual([]);

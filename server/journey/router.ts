@@ -412,6 +412,8 @@ function describeWalkToBoard(
   }
   if (from === boardStop) return undefined;
   const meters = work.readyWalk[k - 1][boardStop] - work.rideWalk[k - 1][from];
+  // Two platforms of one station at the same point: a change, not a walk of 0 m.
+  if (meters === 0) return undefined;
   const start = work.rideArrival[k - 1][from];
   return {
     kind: "walk",
