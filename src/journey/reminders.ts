@@ -6,14 +6,8 @@ import { state } from "../app/state";
 import { setStatus } from "../app/status";
 import { writeStored } from "../app/store";
 import { titleCase } from "../app/text";
-import {
-  bridgeIsNative,
-  hasBridgeOperation,
-  type NotificationIdentifier,
-  nativeCancelScheduled,
-  nativeNotify,
-  nativeNotifyAt,
-} from "../notify/bridge";
+import { bridgeIsNative, hasBridgeOperation, type NotificationIdentifier } from "../notify/bridge";
+import { nativeCancelScheduled, nativeNotify, nativeNotifyAt } from "../notify/native-calls";
 import { ensureNotifyPermission } from "../notify/permission";
 import { PUSH_OPT_IN_KEY, startPushIfAllowed } from "../notify/push-start";
 import { isRide } from "./legs";

@@ -8,12 +8,8 @@ import { setPageState } from "../app/dom";
 import { state } from "../app/state";
 import { setLiveText, setStatus } from "../app/status";
 import { titleCase } from "../app/text";
-import {
-  hasBridgeOperation,
-  nativeNotify,
-  nativeStartTripWatch,
-  nativeStopTripWatch,
-} from "../notify/bridge";
+import { hasBridgeOperation } from "../notify/bridge";
+import { nativeNotify, nativeStartTripWatch, nativeStopTripWatch } from "../notify/native-calls";
 import { setFollow } from "../routeview/follow";
 import { renderLiveStatus } from "../routeview/live";
 import { removeJourneyPositionDot, updateMapProgress } from "./journey-map";

@@ -2,7 +2,7 @@
 // through the offline worker's notification display, once the browser allows notifications.
 // A notification that cannot be shown is silently skipped.
 
-import { nativeNotify } from "./bridge";
+import { nativeNotify } from "./native-calls";
 import { notifyPermissionGranted } from "./permission";
 
 export const NOTICE_ICON = "/assets/icon-192.png";

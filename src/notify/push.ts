@@ -6,7 +6,8 @@
 import { getJson, postJson, sendKeepAlive } from "../app/api";
 import { pushRegisterPath, pushVapidPath, webSubscribePath } from "../app/endpoints";
 import { readStored, writeStored } from "../app/store";
-import { bridgeIsNative, hasBridgeOperation, isNativePlatform, nativeRegisterPush } from "./bridge";
+import { bridgeIsNative, hasBridgeOperation, isNativePlatform } from "./bridge";
+import { nativeRegisterPush } from "./native-calls";
 import { notifyPermissionGranted } from "./permission";
 import { PUSH_DECLINED_KEY, PUSH_OPT_IN_KEY } from "./push-start";
 
