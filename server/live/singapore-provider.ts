@@ -2,7 +2,7 @@
 // provider can stand in for the simulation. The simulation reads the sg feeds' timetable and
 // simulated vehicles; the crowd and load levels follow the time of day.
 
-import type { SgArrival, SgCrowdLevel, SgLoad, SgService, SgStationCrowd } from "../../api/singapore.ts";
+import type { SgCrowdLevel, SgLoad, SgService, SgStationCrowd } from "../../api/singapore.ts";
 import type { LoadedFeed } from "../feeds/load-feeds.ts";
 import { toMalaysiaClock } from "../gtfs/clock.ts";
 import { describeRouteName } from "../timetable/route-names.ts";

@@ -2,8 +2,7 @@
 // board's entries are put in the card's order.
 
 import type { BoardEntry } from "../../api/board";
-import type { StopRecord } from "../../api/stops";
-import { asText, type Fields, isFields, readList } from "./stop-record";
+import { asText, type Fields, readList } from "./stop-record";
 
 function readTimes(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
