@@ -80,3 +80,54 @@ for (const [area, route] of [
     expect(wholeRows).toBeGreaterThanOrEqual(4);
   });
 }
+
+/** The screen centre of the first element matching `selector` that sits on the map's middle column. */
+const centreOnMiddleColumn = (app: Page, selector: string) =>
+  app.locator(selector).evaluateAll((elements) => {
+    const centres = elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    const middle = centres.find((centre) => Math.abs(centre.x - innerWidth / 2) <= 3);
+    return middle ? Math.round(middle.y) : null;
+  });
+
+// The card takes the full sheet's place: aiming above the full sheet put the stop right at the top
+// edge (y 41 of 844), under where the status bar sits.
+for (const [path, marker] of [
+  ["a stop row of the open route", "path.route-stop"],
+  ["a searched stop", ".leaflet-marker-pane [data-stop-key]"],
+] as const) {
+  test(`with the sheet full, ${path} tapped lands in the map its card leaves`, async ({ app }) => {
+    if (path === "a searched stop") {
+      await app.goto("/");
+      await app.locator("#routeSearch").focus();
+      await expect(app.locator("body")).toHaveClass(/sheet-full/);
+      await app.locator("#routeSearch").fill("Jelatek");
+      await app.locator("#routeList [data-stop-key]").first().click();
+    } else {
+      await app.goto("/?area=rapid-rail-kl&route=KJ");
+      await expect(app.locator(".tl-row").first()).toBeVisible();
+      await app.locator("#sheetHandle").click();
+      await expect(app.locator("body")).toHaveClass(/sheet-full/);
+      await settledRailTop(app);
+      await app.locator("#routeDetails .tl-row .rd-name").nth(5).click();
+    }
+    await expect(app.locator("#stopCard .stop-chip").first()).toBeVisible();
+    await expect(app.locator("body")).toHaveClass(/sheet-full/);
+    // Once the flight is over, the stop sits on the map's middle column, clear of the status bar's
+    // place and of the card.
+    let last: number | null = null;
+    await expect
+      .poll(async () => {
+        const before = last;
+        last = await centreOnMiddleColumn(app, marker);
+        return last !== null && last === before;
+      })
+      .toBe(true);
+    const barBottom = (await boxOf(app, ".status-bar")).bottom;
+    const cardTop = (await boxOf(app, "#stopCard")).top;
+    expect(last).toBeGreaterThan(barBottom + 20);
+    expect(last).toBeLessThan(cardTop - 20);
+  });
+}

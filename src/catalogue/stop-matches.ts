@@ -10,7 +10,7 @@ import { page } from "../app/state";
 import { showError } from "../app/status";
 import { stopDisplayName, titleCase } from "../app/text";
 import { keyFeed, readStopMatches } from "../stops/stop-record";
-import { flyToVisible } from "../ui/map-framing";
+import { flyAboveStopCard } from "../ui/map-framing";
 import { inRegion } from "./country";
 import { STOP_QUERY_MIN } from "./search";
 
@@ -23,7 +23,9 @@ export const STOP_FLY_S = 0.6;
 export function flyToStop(stop: StopRecord): void {
   const map = page.map;
   if (!map || !Number.isFinite(stop.lat) || !Number.isFinite(stop.lon)) return;
-  flyToVisible([stop.lat, stop.lon], Math.max(map.getZoom(), STOP_FLY_MIN_ZOOM), { duration: STOP_FLY_S });
+  flyAboveStopCard([stop.lat, stop.lon], Math.max(map.getZoom(), STOP_FLY_MIN_ZOOM), {
+    duration: STOP_FLY_S,
+  });
 }
 
 /**

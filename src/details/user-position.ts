@@ -8,7 +8,7 @@ import { page, state } from "../app/state";
 import type { BoardStop } from "../app/types";
 import { setFollow } from "../routeview/follow";
 import { openStopBoard } from "../stops/stop-card";
-import { flyToVisible } from "../ui/map-framing";
+import { flyAboveStopCard } from "../ui/map-framing";
 
 /** Further than this, no stop of the route is worth walking to. */
 export const NEAREST_STOP_MAX_M = 3000;
@@ -62,7 +62,7 @@ export function focusStop(id: string): void {
   if (!dot || !at) return;
   if (state.followVehicles) setFollow(false);
   const zoom = Math.max(page.map?.getZoom() ?? 0, FOCUS_STOP_ZOOM);
-  flyToVisible(at, zoom, { duration: FOCUS_STOP_FLY_S });
+  flyAboveStopCard(at, zoom, { duration: FOCUS_STOP_FLY_S });
   void openStopBoard(dotStopRecord(dot, id, at));
 }
 

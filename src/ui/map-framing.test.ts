@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "../app/state";
-import { fitBoundsVisible, flyToVisible } from "./map-framing";
+import { fitBoundsVisible, flyAboveStopCard, flyToVisible } from "./map-framing";
 
 interface Pixel {
   x: number;
@@ -66,6 +66,23 @@ describe("framing above the sheet", () => {
     const [target] = map.flyTo.mock.calls[0];
     expect(target[0]).toBeCloseTo(3, 9);
     expect(target[1]).toBeCloseTo(101 - 0.33, 9);
+  });
+
+  it("aims a stop whose card opens above the tallest card, or above the sheet when that is lower", () => {
+    // 844 px phone: the card rises at most 560 px; the full sheet covers 762, the half sheet 439.
+    for (const [sheetTop, covered] of [
+      [82, 560],
+      [405, 439],
+    ]) {
+      map.flyTo.mockClear();
+      layOut(390, 844, sheetTop);
+      flyAboveStopCard([3, 101], 16, { duration: 0.6 });
+      expect(map.flyTo.mock.calls[0][0][0]).toBeCloseTo(3 - covered / 2000, 9);
+    }
+    layOut(1280, 800, 12);
+    map.flyTo.mockClear();
+    flyAboveStopCard([3, 101], 16);
+    expect(map.flyTo.mock.calls[0][0]).toEqual([3, 101]);
   });
 
   it("fits bounds with a bottom margin of the covered height in place of any bottom-right margin", () => {

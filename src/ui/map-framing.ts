@@ -8,6 +8,9 @@ import { sheetCoveredHeight, whenSheetSettled } from "./sheet";
 
 /** Clear space kept between the side panel and a fitted route. */
 const PANEL_GAP_PX = 16;
+/** The stop card rises at most min(70vh, 560px) on a phone (stops.css). */
+const STOP_CARD_MAX_VH = 0.7;
+const STOP_CARD_MAX_PX = 560;
 
 /**
  * Flies so the point lands in the middle of what the panels leave: on a phone half a covered
@@ -18,10 +21,26 @@ export function flyToVisible(point: L.LatLngExpression, zoom: number, options?: 
   whenSheetSettled(() => flyToStrip(point, zoom, options));
 }
 
-function flyToStrip(point: L.LatLngExpression, zoom: number, options?: L.ZoomPanOptions): void {
+/**
+ * Flies to a stop whose card is about to open. The card takes the sheet's place, so a full sheet
+ * would aim the stop right under the status bar: the stop aims above the tallest card instead,
+ * or above the sheet when that is lower, and so shows in the map the card leaves.
+ */
+export function flyAboveStopCard(point: L.LatLngExpression, zoom: number, options?: L.ZoomPanOptions): void {
+  whenSheetSettled(() => {
+    const card = Math.min(window.innerHeight * STOP_CARD_MAX_VH, STOP_CARD_MAX_PX);
+    flyToStrip(point, zoom, options, Math.min(sheetCoveredHeight(), card));
+  });
+}
+
+function flyToStrip(
+  point: L.LatLngExpression,
+  zoom: number,
+  options?: L.ZoomPanOptions,
+  covered = sheetCoveredHeight(),
+): void {
   const map = page.map;
   if (!map) return;
-  const covered = sheetCoveredHeight();
   const panel = panelCoveredWidth();
   if (covered === 0 && panel === 0) {
     map.flyTo(point, zoom, options);
