@@ -13,10 +13,30 @@ export function setStatus(text: string, tone: StatusTone = "idle"): void {
   line.dataset.tone = tone;
 }
 
-/** Sets the status bar's text and lights the live dot exactly when `active` is true. */
+/** A figure and its unit ("19 min", "224 m", "1.2 km", "30 s"), which a line break must not part. */
+const FIGURE_WITH_UNIT = /\d[\d.,:]*\s(?:min|km|m|s|h)\b/g;
+
+/** Text pieces in order, each figure with its unit kept whole on one line; all of it as text. */
+export function unbrokenFigures(text: string): (string | HTMLElement)[] {
+  const pieces: (string | HTMLElement)[] = [];
+  let from = 0;
+  for (const match of text.matchAll(FIGURE_WITH_UNIT)) {
+    if (match.index > from) pieces.push(text.slice(from, match.index));
+    pieces.push(createElement("span", { className: "unbroken", text: match[0] }));
+    from = match.index + match[0].length;
+  }
+  if (from < text.length) pieces.push(text.slice(from));
+  return pieces;
+}
+
+/**
+ * Sets the status bar's text and lights the live dot exactly when `active` is true. The text wraps
+ * onto a second line on a phone, so a figure keeps its unit: "19" never ends one line with "min"
+ * alone on the next.
+ */
 export function setLiveText(text: string, active = false): void {
   const label = byId("liveText");
-  if (label) label.textContent = text;
+  if (label) label.replaceChildren(...unbrokenFigures(text));
   byId("liveDot")?.classList.toggle("active", active === true);
 }
 
