@@ -32,3 +32,38 @@ test.describe("on a phone", () => {
     expect(lineCount).toBe(1);
   });
 });
+
+test("on a wide screen a planned journey is framed clear of the panel, the legend and the map buttons", async ({
+  app,
+  request,
+}) => {
+  await showJourneyTimeline(app, await findSampleLine(request));
+  const pins = app.locator(".leaflet-marker-pane .journey-pin");
+  await expect(pins).toHaveCount(2);
+  // The journey's pins and stop dots, read once the fit has stopped moving them.
+  const marks = () =>
+    app.evaluate(() =>
+      [...document.querySelectorAll(".journey-pin, path.journey-stop")].map((mark) => {
+        const { left, top, right, bottom } = mark.getBoundingClientRect();
+        return [left, top, right, bottom].map(Math.round);
+      }),
+    );
+  let last = "";
+  await expect
+    .poll(async () => {
+      const before = last;
+      last = JSON.stringify(await marks());
+      return last === before;
+    })
+    .toBe(true);
+  const drawn: number[][] = JSON.parse(last);
+  expect(drawn.length).toBeGreaterThan(2);
+  for (const overlay of ["#rail", "#legend", ".map-buttons", ".status-bar"]) {
+    const box = await app.locator(overlay).evaluate((element) => {
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return [left, top, right, bottom];
+    });
+    const under = drawn.filter(([l, t, r, b]) => r > box[0] && l < box[2] && b > box[1] && t < box[3]);
+    expect(under, `journey marks under ${overlay}`).toEqual([]);
+  }
+});

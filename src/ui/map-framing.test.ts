@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import * as Leaflet from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "../app/state";
 import { fitBoundsVisible, flyAboveStopCard, flyToVisible } from "./map-framing";
@@ -17,6 +18,7 @@ const map = {
   unproject: vi.fn((p: Pixel) => [-p.y / 1000, p.x / 1000]),
   flyTo: vi.fn(),
   fitBounds: vi.fn(),
+  getBoundsZoom: vi.fn(),
 };
 
 function layOut(width: number, height: number, sheetTop: number): void {
@@ -128,5 +130,43 @@ describe("framing above the sheet", () => {
       { paddingTopLeft: [700, 60] },
       { paddingBottomRight: [300, 40] },
     ]);
+  });
+
+  it("keeps a wide screen's fit clear of the legend and map buttons by the margin that zooms closer", () => {
+    (globalThis as { L?: unknown }).L = Leaflet;
+    layOut(1280, 800, 12);
+    (document.getElementById("rail") as HTMLElement).getBoundingClientRect = () =>
+      ({ top: 12, right: 660 }) as DOMRect;
+    document.body.insertAdjacentHTML("beforeend", '<div id="legend"></div><div class="map-buttons"></div>');
+    const place = (selector: string, box: Partial<DOMRect>) => {
+      (document.querySelector(selector) as HTMLElement).getBoundingClientRect = () => box as DOMRect;
+    };
+    place("#legend", { left: 1004, top: 484, width: 204, height: 292 });
+    place(".map-buttons", { left: 1222, top: 572, width: 46, height: 204 });
+    const box: L.LatLngBoundsExpression = [
+      [3, 101],
+      [3.1, 101.1],
+    ];
+    // Right of the corner is 1280 - 1004 + 16 = 292 px, below it 800 - 484 + 16 = 332 px.
+    for (const [wideFits, margin] of [
+      [true, [292, 0]],
+      [false, [0, 332]],
+    ] as const) {
+      map.fitBounds.mockClear();
+      // Only the bottom margin adds height to the padding.
+      map.getBoundsZoom.mockImplementation((_b, _inside, padding: L.Point) =>
+        (padding.y === 0) === wideFits ? 12 : 11,
+      );
+      fitBoundsVisible(box);
+      expect(map.fitBounds.mock.calls[0][1]).toEqual({
+        paddingTopLeft: [676, 0],
+        paddingBottomRight: margin,
+      });
+    }
+    // A legend that is not shown leaves the corner to the buttons alone.
+    (document.getElementById("legend") as HTMLElement).hidden = true;
+    map.fitBounds.mockClear();
+    fitBoundsVisible(box);
+    expect(map.fitBounds.mock.calls[0][1].paddingBottomRight).toEqual([0, 800 - 572 + 16]);
   });
 });

@@ -78,6 +78,43 @@ function statusBarBottom(): number {
   return bottom > 0 && bottom < window.innerHeight / 2 ? bottom : 0;
 }
 
+/** The overlays in the wide screen's bottom-right corner: the legend and the map buttons beside it. */
+const CORNER_OVERLAYS = ["#legend", ".map-buttons"];
+
+/** The top-left corner of the box the shown corner overlays take, or null when none shows. */
+function cornerOverlayEdge(): { left: number; top: number } | null {
+  let edge: { left: number; top: number } | null = null;
+  for (const selector of CORNER_OVERLAYS) {
+    const element = document.querySelector<HTMLElement>(selector);
+    if (!element || element.hidden) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) continue;
+    edge = edge ? { left: Math.min(edge.left, box.left), top: Math.min(edge.top, box.top) } : box;
+  }
+  return edge;
+}
+
+/**
+ * A wide screen's bottom-right margin that keeps a fit clear of the legend and the map buttons:
+ * a right margin as wide as they are, or a bottom margin as tall, whichever lets the fit zoom
+ * closer (on a tie the bottom margin, which keeps the map's width). Null with nothing in the corner.
+ */
+function clearOfCornerPadding(
+  map: L.Map,
+  bounds: L.LatLngBoundsExpression,
+  paddingTopLeft: [number, number],
+  options: L.FitBoundsOptions,
+): [number, number] | null {
+  const edge = cornerOverlayEdge();
+  if (!edge) return null;
+  const [right, bottom] = readPoint(options.paddingBottomRight ?? options.padding);
+  const beside: [number, number] = [Math.max(right, window.innerWidth - edge.left + PANEL_GAP_PX), bottom];
+  const below: [number, number] = [right, Math.max(bottom, window.innerHeight - edge.top + PANEL_GAP_PX)];
+  const zoomWith = (margin: [number, number]) =>
+    map.getBoundsZoom(bounds, false, L.point(paddingTopLeft[0] + margin[0], paddingTopLeft[1] + margin[1]));
+  return zoomWith(beside) > zoomWith(below) ? beside : below;
+}
+
 /** Pixels of the map's left edge hidden by the side panel on a wide screen; 0 on a phone. */
 export function panelCoveredWidth(): number {
   if (isPhoneLayout()) return 0;
@@ -110,7 +147,13 @@ function fitIntoStrip(bounds: L.LatLngBoundsExpression, options: L.FitBoundsOpti
       Math.max(left, panel + PANEL_GAP_PX),
       Math.max(top, statusBarBottom()),
     ];
-    map.fitBounds(bounds, { ...options, paddingTopLeft });
+    const paddingBottomRight = clearOfCornerPadding(map, bounds, paddingTopLeft, options);
+    map.fitBounds(
+      bounds,
+      paddingBottomRight
+        ? { ...options, paddingTopLeft, paddingBottomRight }
+        : { ...options, paddingTopLeft },
+    );
     return;
   }
   const [left, top] = readPoint(options.paddingTopLeft ?? options.padding);
