@@ -100,9 +100,18 @@ test("an open route's stop dot and a searched stop open the same card", async ({
 
   await app.locator("#routeSearch").fill("");
   await app.locator('#routeList button[data-route-id="250"][data-category="rapid-bus-kl"]').click();
-  const dot = app.locator("path.route-stop").first();
-  await expect(dot).toBeVisible();
-  await dot.click({ force: true });
+  await expect(app.locator("path.route-stop").first()).toBeVisible();
+  // Tap a stop dot that no vehicle puck covers, as a rider would: the first dot may lie under a bus.
+  const uncovered = await app.locator("path.route-stop").evaluateAll((dots) =>
+    dots.findIndex((dot) => {
+      const box = dot.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return x > 0 && y > 0 && x < innerWidth && y < innerHeight && document.elementFromPoint(x, y) === dot;
+    }),
+  );
+  expect(uncovered).toBeGreaterThanOrEqual(0);
+  await app.locator("path.route-stop").nth(uncovered).click();
   await expect(card).toBeVisible();
   await expect(card.locator(".stop-card-meta")).toHaveText(/route/);
   await expect(card.locator('.stop-chip[data-route-id="250"]').first()).toBeVisible();
