@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RouteEntry } from "../app/types";
+import { browseRoutes } from "./browse";
 import {
   compareShortNames,
   MATCH_LIMIT,
@@ -165,6 +166,15 @@ describe("the prebuilt index", () => {
         const ranked = rankRoutes(index, query, region, mode);
         expect(ranked.matches).toEqual(scan(query, pool));
         expect(ranked.poolSize).toBe(pool.length);
+      }
+    }
+  });
+
+  it("draws the same rows and count with an empty box from the pool alone, without the ranking", () => {
+    for (const region of ["my", "sg"] as const) {
+      for (const mode of ["all", "bus", "lrt"] as const) {
+        const pool = poolOf(region, mode);
+        expect(browseRoutes(entries, region, mode)).toEqual({ matches: pool.slice(0, 40), poolSize: pool.length });
       }
     }
   });

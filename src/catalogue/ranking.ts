@@ -4,9 +4,10 @@
 import type { ModeFilter, Region } from "../app/state";
 import type { RouteEntry } from "../app/types";
 import { isSgCategory } from "./country";
+import { BROWSE_LIMIT, type RankedRoutes } from "./browse";
 import { type RouteMode, routeMode } from "./route-mode";
 
-export const BROWSE_LIMIT = 40;
+export { BROWSE_LIMIT, type RankedRoutes };
 export const MATCH_LIMIT = 60;
 export const NO_MATCH = -1;
 
@@ -27,12 +28,6 @@ export interface SearchIndex {
   grams: Map<number, number[]>;
   /** Pool sizes by country and mode, counted on first use. */
   poolSizes: Map<string, number>;
-}
-
-export interface RankedRoutes {
-  matches: RouteEntry[];
-  /** Routes in the pool of the current country and mode. */
-  poolSize: number;
 }
 
 // Digit runs compare by value, letters without regard to case; case decides only between otherwise

@@ -5,7 +5,7 @@ import { ensureRouteIndex } from "../app/index-loader";
 import { type ModeFilter, page, state } from "../app/state";
 import { sheetFollowSearch } from "../ui/sheet";
 import { renderRouteSkeletons } from "./results";
-import { searchRoutes } from "./search";
+import { loadRanking, searchRoutes } from "./search";
 
 export const SEARCH_DELAY_MS = 120;
 
@@ -27,8 +27,14 @@ function emptyBox(box: HTMLInputElement): void {
   cancelPendingSearch();
 }
 
+/** The ranking's code is fetched with the first focus or keystroke, ahead of the search it runs. */
+function prefetchRanking(): void {
+  loadRanking().catch(() => {});
+}
+
 function wireSearchBox(box: HTMLInputElement): void {
   box.addEventListener("input", () => {
+    prefetchRanking();
     showHint(box.value === "");
     cancelPendingSearch();
     page.searchDebounce = setTimeout(() => {
@@ -36,7 +42,10 @@ function wireSearchBox(box: HTMLInputElement): void {
       searchRoutes();
     }, SEARCH_DELAY_MS);
   });
-  box.addEventListener("focus", () => sheetFollowSearch(true));
+  box.addEventListener("focus", () => {
+    prefetchRanking();
+    sheetFollowSearch(true);
+  });
   box.addEventListener("blur", () => {
     if (box.value.trim() === "") sheetFollowSearch(false);
   });

@@ -88,6 +88,8 @@ describe("the search box", () => {
     type("2");
     type("25");
     expect(document.getElementById("searchHint")?.hidden).toBe(true);
+    // The first keystroke fetched the ranking's code; on a page it arrives within the pause.
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(119);
     expect(rows()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

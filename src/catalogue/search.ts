@@ -8,17 +8,42 @@ import { setStatus } from "../app/status";
 import type { RouteEntry } from "../app/types";
 import { isFlightQuery } from "../flights/flight-query";
 import { sheetFollowSearch } from "../ui/sheet";
-import { prepareSearchIndex, rankRoutes, type SearchIndex } from "./ranking";
+import { browseRoutes, type RankedRoutes } from "./browse";
+import type { SearchIndex } from "./ranking";
 import { renderRouteResults, renderRouteSkeletons } from "./results";
+
+type Ranking = typeof import("./ranking");
 
 /** Stops are searched from the second character on. */
 export const STOP_QUERY_MIN = 2;
 
 let prepared: SearchIndex | null = null;
+/** The ranking's code, loaded with the first query: the list with an empty box needs only the pool. */
+let ranking: Ranking | null = null;
+
+let rankingLoading: Promise<Ranking> | null = null;
+
+/**
+ * The ranking's code, fetched once; the search box asks for it as soon as it is focused or typed
+ * in, so it is there by the time the pause in typing runs the search. A failed load is tried anew.
+ */
+export function loadRanking(): Promise<Ranking> {
+  rankingLoading ??= import("./ranking").then(
+    (code) => {
+      ranking = code;
+      return code;
+    },
+    (error: unknown) => {
+      rankingLoading = null;
+      throw error;
+    },
+  );
+  return rankingLoading;
+}
 
 /** The index is built once, so its prepared form is too. */
-function searchIndex(entries: RouteEntry[]): SearchIndex {
-  if (prepared?.entries !== entries) prepared = prepareSearchIndex(entries);
+function searchIndex(code: Ranking, entries: RouteEntry[]): SearchIndex {
+  if (prepared?.entries !== entries) prepared = code.prepareSearchIndex(entries);
   return prepared;
 }
 
@@ -71,12 +96,33 @@ export function searchRoutes(options: { keepStatus?: boolean } = {}): void {
     renderRouteSkeletons();
     return;
   }
-  const { matches, poolSize } = rankRoutes(
-    searchIndex(page.routeIndex),
-    query,
-    state.region,
-    state.modeFilter,
+  if (query === "") {
+    showMatches(browseRoutes(page.routeIndex, state.region, state.modeFilter), query, token, options);
+    return;
+  }
+  if (ranking) {
+    showMatches(rankQuery(ranking, query), query, token, options);
+    return;
+  }
+  loadRanking().then(
+    (code) => {
+      // A newer search has drawn the list meanwhile, or the index is loading again: it draws its own.
+      if (page.searchToken === token && page.indexReady) showMatches(rankQuery(code, query), query, token, options);
+    },
+    () => console.warn("route search failed: its code did not load"),
   );
+}
+
+function rankQuery(code: Ranking, query: string): RankedRoutes {
+  return code.rankRoutes(searchIndex(code, page.routeIndex), query, state.region, state.modeFilter);
+}
+
+function showMatches(
+  { matches, poolSize }: RankedRoutes,
+  query: string,
+  token: number,
+  options: { keepStatus?: boolean },
+): void {
   const count = byId("routeCount");
   if (count) count.textContent = String(query === "" ? poolSize : matches.length);
   renderRouteResults(matches, query);

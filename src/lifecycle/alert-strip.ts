@@ -7,9 +7,10 @@ import type { ServiceAlert } from "../../api/alerts";
 import { createElement } from "../app/dom";
 import { state } from "../app/state";
 import { writeStored } from "../app/store";
+import { ALERT_SEEN_KEY } from "./alerts-payload";
 
 export const ALERT_STRIP_MS = 12000;
-export const ALERT_SEEN_KEY = "kestova.alertSeen";
+export { ALERT_SEEN_KEY };
 
 /** The short status of an advisory: its message before the first em dash, then before " - ". */
 export function advisoryStatus(message: string): string {
@@ -22,14 +23,6 @@ export function summarizeAlerts(alerts: readonly ServiceAlert[]): string {
   const status = advisoryStatus(alert.message);
   // An advisory without a line name would otherwise open on a bare " · ".
   return alert.line ? `${alert.line} · ${status}` : status;
-}
-
-/**
- * The strip sits outside the side panel so that it stays above every panel and card, and does not
- * fade with the panel when a stop card opens.
- */
-export function mountAlertStrip(strip: HTMLElement): void {
-  if (strip.parentElement !== document.body) document.body.append(strip);
 }
 
 function cancelAutoDismiss(): void {

@@ -4,6 +4,9 @@
 
 import type { AlertRoute, ServiceAlert } from "../../api/alerts";
 
+/** The set of advisories last dismissed, for the rest of the browsing session. */
+export const ALERT_SEEN_KEY = "kestova.alertSeen";
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

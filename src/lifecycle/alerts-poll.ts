@@ -9,11 +9,12 @@ import { loadedFeatures } from "../app/on-demand";
 import { page, state } from "../app/state";
 import { readStored } from "../app/store";
 import { searchRoutes } from "../catalogue/search";
-import { ALERT_SEEN_KEY, hideAlertStrip, mountAlertStrip, showAlertStrip } from "./alert-strip";
-import { buildAlertsByRoute, digestAlerts, readAlertsPayload } from "./alerts-payload";
+import { ALERT_SEEN_KEY, buildAlertsByRoute, digestAlerts, readAlertsPayload } from "./alerts-payload";
 import type { Pausable } from "./pause";
 
 export const ALERT_POLL_MS = 3 * 60 * 1000;
+
+let stripCode: typeof import("./alert-strip") | null = null;
 
 function renderAdvisoryReaders(): void {
   if (page.indexReady) searchRoutes({ keepStatus: true });
@@ -34,8 +35,18 @@ export async function refreshAlerts(): Promise<void> {
   const alerts = readAlertsPayload(payload);
   state.alertsByRoute = buildAlertsByRoute(alerts);
   const digest = digestAlerts(alerts);
-  if (alerts.length === 0 || digest === readStored(ALERT_SEEN_KEY, "session")) hideAlertStrip(strip);
-  else showAlertStrip(strip, alerts, digest);
+  // The strip's code and look load with the first set of advisories to announce; until then the
+  // strip is the page's hidden, empty element.
+  const quiet = alerts.length === 0 || digest === readStored(ALERT_SEEN_KEY, "session");
+  if (quiet) stripCode?.hideAlertStrip(strip);
+  else {
+    try {
+      stripCode ??= await import("./alert-strip");
+      stripCode.showAlertStrip(strip, alerts, digest);
+    } catch {
+      console.warn("advisory strip failed: its code did not load");
+    }
+  }
   try {
     renderAdvisoryReaders();
   } catch {
@@ -46,7 +57,9 @@ export async function refreshAlerts(): Promise<void> {
 /** Checks now and then every three minutes, keeping the repeating timer where the pause finds it. */
 export function startAlertPoll(): void {
   const strip = byId("alertStrip");
-  if (strip) mountAlertStrip(strip);
+  // The strip sits outside the side panel so that it stays above every panel and card, and does
+  // not fade with the panel when a stop card opens.
+  if (strip && strip.parentElement !== document.body) document.body.append(strip);
   void refreshAlerts();
   if (page.alertPollTimer === null)
     page.alertPollTimer = setInterval(() => void refreshAlerts(), ALERT_POLL_MS);

@@ -1,7 +1,7 @@
 // The base map for each theme: the provider's light tiles as they are, or, in the dark theme, the
-// colourful tiles without labels regraded on a canvas with the dark label tiles above them.
+// colourful tiles without labels regraded on a canvas with the dark label tiles above them. The
+// regrade's code loads only when the dark theme is first shown.
 
-import { RemappedTileLayer } from "./remapped-tile-layer";
 import type { Theme } from "./theme-store";
 
 const TILE_HOST = "https://{s}.basemaps.cartocdn.com";
@@ -14,17 +14,14 @@ export const TILE_ATTRIBUTION =
   '© <a href="https://carto.com/attributions" target="_blank" rel="noopener">CARTO</a>';
 
 /** Tiles are requested up to zoom 18 and scaled beyond it, up to zoom 20. */
-const TILE_OPTIONS: L.TileLayerOptions = {
+export const TILE_OPTIONS: L.TileLayerOptions = {
   subdomains: "abcd",
   maxZoom: 20,
   maxNativeZoom: 18,
   attribution: TILE_ATTRIBUTION,
 };
 
-export function makeBaseLayer(forTheme: Theme): L.Layer {
+export async function makeBaseLayer(forTheme: Theme): Promise<L.Layer> {
   if (forTheme === "light") return L.tileLayer(LIGHT_TILES, TILE_OPTIONS);
-  const geometry = new RemappedTileLayer(DARK_GEOMETRY_TILES, { ...TILE_OPTIONS, zIndex: 1 });
-  // The label tiles are brightened by their class so names stay readable outdoors.
-  const labels = L.tileLayer(DARK_LABEL_TILES, { ...TILE_OPTIONS, zIndex: 2, className: "label-tiles" });
-  return L.layerGroup([geometry, labels]);
+  return (await import("./dark-basemap")).makeDarkLayer();
 }

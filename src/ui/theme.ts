@@ -10,6 +10,8 @@ import { readTheme, storeTheme, type Theme } from "./theme-store";
 export const CHROME_COLOURS: Record<Theme, string> = { light: "#f5f5f5", dark: "#050505" };
 
 let baseLayer: L.Layer | null = null;
+/** Counts base map requests, so a slow dark layer never lands after a later switch back. */
+let baseLayerToken = 0;
 
 function setRootTheme(theme: Theme): void {
   page.theme = theme;
@@ -31,7 +33,22 @@ export function startTheme(): void {
 
 /** Start-up: the base map of the current theme, once the map exists. */
 export function addBaseLayer(map: L.Map): void {
-  baseLayer = makeBaseLayer(page.theme).addTo(map);
+  showBaseLayer(map, page.theme);
+}
+
+/** The theme's base map added, then the one it replaces removed, so the map never goes blank. */
+function showBaseLayer(map: L.Map, theme: Theme): void {
+  baseLayerToken += 1;
+  const token = baseLayerToken;
+  makeBaseLayer(theme).then(
+    (layer) => {
+      if (token !== baseLayerToken) return;
+      const previous = baseLayer;
+      baseLayer = layer.addTo(map);
+      if (previous) map.removeLayer(previous);
+    },
+    (error: unknown) => console.warn("base map failed: its code did not load", error),
+  );
 }
 
 export function applyTheme(next: Theme): void {
@@ -39,9 +56,7 @@ export function applyTheme(next: Theme): void {
   storeTheme(next);
   const map = page.map;
   if (!map) return;
-  const previous = baseLayer;
-  baseLayer = makeBaseLayer(next).addTo(map);
-  if (previous) map.removeLayer(previous);
+  showBaseLayer(map, next);
   // The route's fallback line colour depends on the theme.
   // A route can be drawn only once the route view has loaded.
   if (state.currentRoute) loadedFeatures.routeView?.drawRouteStyles();
