@@ -1,15 +1,20 @@
 // Every backend path and its query keys, in one place. Query values are URL-encoded; a feed id
 // goes into the path as it is, because feed ids are the backend's own names.
 
-type QueryValue = string | number | boolean | null | undefined;
+import { withQuery } from "./shell-endpoints";
 
-/** Joins a path and its query keys, leaving out keys without a value. */
-export function withQuery(path: string, query: Record<string, QueryValue>): string {
-  const pairs = Object.entries(query)
-    .filter(([, value]) => value !== null && value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  return pairs.length ? `${path}?${pairs.join("&")}` : path;
-}
+export {
+  alertsPath,
+  appPackagePath,
+  categoriesPath,
+  routesPath,
+  sessionSecondsPath,
+  sessionTierPath,
+  statsPath,
+  visitInstalledPath,
+  visitPath,
+  withQuery,
+} from "./shell-endpoints";
 
 export interface Bounds {
   minLat: number;
@@ -25,10 +30,6 @@ export interface JourneyQuery {
   toStop: string;
   departAfter?: number | null;
 }
-
-export const categoriesPath = (): string => "/api/kestova/categories";
-
-export const routesPath = (category: string): string => `/api/kestova/${category}/routes`;
 
 export const mapPath = (category: string, routeId: string, direction: number): string =>
   withQuery(`/api/kestova/${category}/map`, { routeId, direction });
@@ -73,22 +74,7 @@ export const journeyPath = (query: JourneyQuery): string =>
     departAfter: query.departAfter,
   });
 
-export const alertsPath = (): string => "/api/alerts";
-
-export const visitPath = (src: string, device?: string | null, ref?: string | null): string =>
-  withQuery("/api/visit", { src, device, ref });
-
-export const statsPath = (): string => "/api/stats";
-
-export const sessionTierPath = (tier: string): string => withQuery("/api/session", { tier });
-
-export const sessionSecondsPath = (sec: number): string => withQuery("/api/session", { sec });
-
-export const visitInstalledPath = (installed: string): string => withQuery("/api/visit", { installed });
-
 export const appVersionPath = (): string => "/api/app-version";
-
-export const appPackagePath = (): string => "/api/app-package";
 
 export const feedbackPath = (stars: number, msg?: string | null): string =>
   withQuery("/api/feedback", { stars, msg });

@@ -3,10 +3,10 @@
 // Parts that catch up when the network comes back register with `onReconnect`; this layer never
 // names them.
 
+import { formatTimeMY } from "./clock-my";
 import { byId } from "./dom";
 import { page, state } from "./state";
 import { setLiveText, setStatus } from "./status";
-import { formatTimeMY } from "./time";
 
 /** The status bar's text while offline, naming when the served answer was stored. */
 export function offlineLiveText(): string {

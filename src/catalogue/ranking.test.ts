@@ -174,7 +174,10 @@ describe("the prebuilt index", () => {
     for (const region of ["my", "sg"] as const) {
       for (const mode of ["all", "bus", "lrt"] as const) {
         const pool = poolOf(region, mode);
-        expect(browseRoutes(entries, region, mode)).toEqual({ matches: pool.slice(0, 40), poolSize: pool.length });
+        expect(browseRoutes(entries, region, mode)).toEqual({
+          matches: pool.slice(0, 40),
+          poolSize: pool.length,
+        });
       }
     }
   });

@@ -3,8 +3,8 @@
 
 import type { ModeFilter, Region } from "../app/state";
 import type { RouteEntry } from "../app/types";
-import { isSgCategory } from "./country";
 import { BROWSE_LIMIT, type RankedRoutes } from "./browse";
+import { isSgCategory } from "./country";
 import { type RouteMode, routeMode } from "./route-mode";
 
 export { BROWSE_LIMIT, type RankedRoutes };

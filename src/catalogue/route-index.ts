@@ -3,7 +3,7 @@
 
 import type { CategoriesPayload, FeedDescriptor, RouteListing } from "../../api/catalogue";
 import { getJson } from "../app/api";
-import { categoriesPath, routesPath } from "../app/endpoints";
+import { categoriesPath, routesPath } from "../app/shell-endpoints";
 import { page } from "../app/state";
 import type { RouteEntry } from "../app/types";
 

@@ -107,7 +107,8 @@ export function searchRoutes(options: { keepStatus?: boolean } = {}): void {
   loadRanking().then(
     (code) => {
       // A newer search has drawn the list meanwhile, or the index is loading again: it draws its own.
-      if (page.searchToken === token && page.indexReady) showMatches(rankQuery(code, query), query, token, options);
+      if (page.searchToken === token && page.indexReady)
+        showMatches(rankQuery(code, query), query, token, options);
     },
     () => console.warn("route search failed: its code did not load"),
   );

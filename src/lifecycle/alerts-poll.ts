@@ -4,8 +4,8 @@
 
 import { getJson } from "../app/api";
 import { byId } from "../app/dom";
-import { alertsPath } from "../app/endpoints";
 import { loadedFeatures } from "../app/on-demand";
+import { alertsPath } from "../app/shell-endpoints";
 import { page, state } from "../app/state";
 import { readStored } from "../app/store";
 import { searchRoutes } from "../catalogue/search";

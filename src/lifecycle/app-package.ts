@@ -3,7 +3,7 @@
 
 import { APK_PATH, type AppPackagePayload } from "../../api/app-package";
 import { apiUrl, getJson } from "../app/api";
-import { appPackagePath } from "../app/endpoints";
+import { appPackagePath } from "../app/shell-endpoints";
 
 /** The package's address on the site origin, reached through the API base inside the shell. */
 export function apkUrl(): string {

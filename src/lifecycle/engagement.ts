@@ -2,7 +2,7 @@
 // left, and three tiers marked once each per page load. Fire-and-forget, never retried.
 
 import { sendKeepAlive } from "../app/api";
-import { sessionSecondsPath, sessionTierPath } from "../app/endpoints";
+import { sessionSecondsPath, sessionTierPath } from "../app/shell-endpoints";
 
 export const ENGAGEMENT_TICK_MS = 5000;
 export const ENGAGEMENT_TICK_S = 5;

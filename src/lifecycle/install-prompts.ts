@@ -4,7 +4,7 @@
 
 import { sendKeepAlive } from "../app/api";
 import { byId } from "../app/dom";
-import { visitInstalledPath } from "../app/endpoints";
+import { visitInstalledPath } from "../app/shell-endpoints";
 import { setStatus } from "../app/status";
 import { isNativePlatform } from "../notify/bridge";
 import { apkUrl, appPackageAvailable } from "./app-package";

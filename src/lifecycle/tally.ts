@@ -3,7 +3,7 @@
 
 import { getJson } from "../app/api";
 import { byId } from "../app/dom";
-import { statsPath, visitPath } from "../app/endpoints";
+import { statsPath, visitPath } from "../app/shell-endpoints";
 import { page } from "../app/state";
 import { compactCount } from "./compact-count";
 import { surfaceName } from "./surface";
