@@ -1,9 +1,8 @@
 // When the rating card is asked: 30 s after start of people who use the app, at most three times
-// and never again once sent. Without usable stores it never shows. The card's own code loads only
-// when it is due.
+// and never again once sent. Without usable stores it never shows. Start-up only counts the
+// session; the check loads at 30 s, and the card's own code only when it is due.
 
-import { state } from "../app/state";
-import { type RatingRecord, ratingCardDue, readCount, readTime } from "./rating-rules";
+import { readCount } from "./rating-rules";
 
 export const RATE_CHECK_MS = 30000;
 export const KEYS = {
@@ -42,38 +41,16 @@ export function countSession({ local, session }: RatingStores): boolean {
   }
 }
 
-export function readRatingRecord(local: Storage, now: number): RatingRecord {
-  return {
-    rated: local.getItem(KEYS.rated) !== null,
-    sessions: readCount(local.getItem(KEYS.sessions)),
-    sessionsSinceAsk: readCount(local.getItem(KEYS.sessionsSinceAsk)),
-    asks: readCount(local.getItem(KEYS.asks)),
-    lastAsk: readTime(local.getItem(KEYS.lastAsk), now),
-  };
-}
-
-function rateCardDue(local: Storage): boolean {
-  if (document.getElementById("rateCard")) return false;
-  try {
-    return ratingCardDue(readRatingRecord(local, Date.now()), state.journey.tracking, Date.now());
-  } catch {
-    return false;
-  }
-}
-
-async function maybeShowRateCard(local: Storage): Promise<void> {
-  if (!rateCardDue(local)) return;
-  try {
-    const { showRateCard } = await import("./rate-card");
-    if (!document.getElementById("rateCard")) showRateCard(local);
-  } catch {
-    // offline before the card's code was ever stored: a later session asks again
-  }
-}
-
 /** Start-up: counts the session and arms the one rating check of this page load. */
 export function rateAndImprove(): void {
   const stores = openStores();
   if (!stores || !countSession(stores)) return;
-  setTimeout(() => void maybeShowRateCard(stores.local), RATE_CHECK_MS);
+  setTimeout(() => {
+    import("./rate-due").then(
+      (due) => due.maybeShowRateCard(stores.local),
+      () => {
+        // offline before the check's code was ever stored: a later session asks again
+      },
+    );
+  }, RATE_CHECK_MS);
 }
