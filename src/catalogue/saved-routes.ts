@@ -1,10 +1,9 @@
 // Saved routes: the routes a passenger starred, kept on the device (newest first, at most 20),
-// their chips in the Saved row, the star of the details header, and the marks on the open route.
+// their chips in the Saved row and the marks on the open route. The star lives in saved-star.ts.
 
 import { byId, createElement } from "../app/dom";
 import { page, state } from "../app/state";
-import { setStatus } from "../app/status";
-import { readStoredJson, writeStored } from "../app/store";
+import { readStoredJson } from "../app/store";
 import { badgeLabel } from "./badge";
 
 export const SAVED_KEY = "kestova.savedRoutes";
@@ -31,29 +30,6 @@ export function loadSaved(): SavedRoute[] {
 /** Route ids are unique only within a feed: a record names one feed's route, or any feed's when it has none. */
 export function isSameRoute(record: SavedRoute, routeId: string, category: string): boolean {
   return record.routeId === routeId && (record.category === "" || record.category === category);
-}
-
-/** False when the device refused to keep the list. */
-export function storeSaved(list: SavedRoute[]): boolean {
-  return writeStored(SAVED_KEY, JSON.stringify(list.slice(0, SAVED_MAX)));
-}
-
-export function isSaved(routeId: string, category: string): boolean {
-  return loadSaved().some((record) => isSameRoute(record, routeId, category));
-}
-
-export function toggleSaved(routeId: string, category: string): void {
-  const list = loadSaved();
-  const index = list.findIndex((record) => isSameRoute(record, routeId, category));
-  if (index >= 0) list.splice(index, 1);
-  else list.unshift({ routeId, category });
-  // A star that silently stays as it was would read as a broken button: the status line says why.
-  if (!storeSaved(list)) {
-    console.error("the saved routes could not be stored on this device");
-    setStatus("Not saved", "error");
-  }
-  renderSuggestions();
-  updateStarButton();
 }
 
 /** A chip is on while its route is open; the pressed look is the one every chip shares. */
@@ -89,17 +65,6 @@ export function renderSuggestions(): void {
   if (block) block.hidden = chips.length === 0;
 }
 
-export function updateStarButton(): void {
-  const star = byId("starRoute");
-  if (!star) return;
-  const on = state.activeRouteId !== null && isSaved(state.activeRouteId, state.category);
-  star.setAttribute("aria-pressed", on ? "true" : "false");
-  star.setAttribute("aria-label", on ? "Remove from saved routes" : "Save this route");
-  star.title = on ? "Remove from saved routes" : "Save this route";
-  const glyph = star.querySelector("span");
-  if (glyph) glyph.textContent = on ? "★" : "☆";
-}
-
 /**
  * Marks the rows and the Saved and Recent chips of one route of one feed (the current feed by
  * default) as active; null clears every mark.
@@ -114,10 +79,7 @@ export function highlightRouteButton(routeId: string | null, category: string = 
   for (const chip of document.querySelectorAll<HTMLElement>(chips)) markChip(chip, isRoute(chip));
 }
 
-/** The star and the "+" chip. */
+/** The "+" chip; the star is wired by the route view's code, which opens every route. */
 export function wireSavedControls(): void {
-  byId("starRoute")?.addEventListener("click", () => {
-    if (state.activeRouteId) toggleSaved(state.activeRouteId, state.category);
-  });
   byId("savedAdd")?.addEventListener("click", () => byId("routeSearch")?.focus());
 }

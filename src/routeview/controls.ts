@@ -1,10 +1,11 @@
-// Wires the route view's controls and map events once its code has loaded: close details, refresh,
+// Wires the route view's controls and map events once its code has loaded: close details, the star, refresh,
 // the arrow redraw after a move, and popups nudged clear of the panels. The follow pill is wired
 // from the start (follow.ts).
 
 import "./routeview.css";
 import { byId, hasPageState } from "../app/dom";
 import { page } from "../app/state";
+import { wireStarButton } from "../catalogue/saved-star";
 import { wireDetailsPanel } from "../details/tap";
 import { closeJourney } from "../journey/select";
 import { scheduleArrowRedraw } from "./arrows";
@@ -19,6 +20,7 @@ export function wireRouteViewControls(): void {
     hasPageState("has-journey") ? closeJourney() : closeRoute(),
   );
   wireDetailsPanel();
+  wireStarButton();
   byId("refreshButton")?.addEventListener("click", refreshNow);
   const map = page.map;
   if (!map) return;
