@@ -34,6 +34,12 @@ export async function refreshAlerts(): Promise<void> {
   }
   const alerts = readAlertsPayload(payload);
   state.alertsByRoute = buildAlertsByRoute(alerts);
+  // The marks are drawn at once; the strip may still wait for its code.
+  try {
+    renderAdvisoryReaders();
+  } catch {
+    // the marks show again on the next render of the list or the panel
+  }
   const digest = digestAlerts(alerts);
   // The strip's code and look load with the first set of advisories to announce; until then the
   // strip is the page's hidden, empty element.
@@ -46,11 +52,6 @@ export async function refreshAlerts(): Promise<void> {
     } catch {
       console.warn("advisory strip failed: its code did not load");
     }
-  }
-  try {
-    renderAdvisoryReaders();
-  } catch {
-    // the marks show again on the next render of the list or the panel
   }
 }
 
