@@ -6,22 +6,17 @@ import { withQuery } from "./shell-endpoints";
 export {
   alertsPath,
   appPackagePath,
+  type Bounds,
   categoriesPath,
   routesPath,
   sessionSecondsPath,
   sessionTierPath,
   statsPath,
+  stopsInBoundsPath,
   visitInstalledPath,
   visitPath,
   withQuery,
 } from "./shell-endpoints";
-
-export interface Bounds {
-  minLat: number;
-  minLon: number;
-  maxLat: number;
-  maxLon: number;
-}
 
 export interface JourneyQuery {
   fromLat: number;
@@ -40,21 +35,12 @@ export const sgArrivalsPath = (stop: string): string => withQuery("/api/kestova/
 
 export const stopSearchPath = (q: string): string => withQuery("/api/stops/search", { q });
 
-// Coordinates go out with a fixed number of decimals, trailing zeros kept, so one view or one
-// position is always the same address for the backend's cache and the offline worker's.
+// Coordinates go out with a fixed number of decimals, trailing zeros kept, so one position is
+// always the same address for the backend's cache and the offline worker's (a map box likewise).
 const NEARBY_DECIMALS = 5;
-const BOUNDS_DECIMALS = 4;
 
 export const nearbyStopsPath = (lat: number, lon: number): string =>
   withQuery("/api/stops/nearby", { lat: lat.toFixed(NEARBY_DECIMALS), lon: lon.toFixed(NEARBY_DECIMALS) });
-
-export const stopsInBoundsPath = (bounds: Bounds): string =>
-  withQuery("/api/stops/in-bounds", {
-    minLat: bounds.minLat.toFixed(BOUNDS_DECIMALS),
-    minLon: bounds.minLon.toFixed(BOUNDS_DECIMALS),
-    maxLat: bounds.maxLat.toFixed(BOUNDS_DECIMALS),
-    maxLon: bounds.maxLon.toFixed(BOUNDS_DECIMALS),
-  });
 
 export const stopBoardPath = (key: string): string => withQuery("/api/stops/board", { key });
 

@@ -1,5 +1,5 @@
-// The backend paths the first screen calls: the route index, the advisories, the visit tally,
-// the session reports and the app package check. Query values are URL-encoded; a feed id goes into
+// The backend paths the first screen calls: the route index, the advisories, the stops in view,
+// the visit tally, the session reports and the app package check. Query values are URL-encoded; a feed id goes into
 // the path as it is, because feed ids are the backend's own names.
 
 type QueryValue = string | number | boolean | null | undefined;
@@ -30,3 +30,22 @@ export const sessionSecondsPath = (sec: number): string => withQuery("/api/sessi
 export const visitInstalledPath = (installed: string): string => withQuery("/api/visit", { installed });
 
 export const appPackagePath = (): string => "/api/app-package";
+
+// A map box goes out with a fixed number of decimals, trailing zeros kept, so one view is always
+// the same address for the backend's cache and the offline worker's.
+const BOUNDS_DECIMALS = 4;
+
+export interface Bounds {
+  minLat: number;
+  minLon: number;
+  maxLat: number;
+  maxLon: number;
+}
+
+export const stopsInBoundsPath = (bounds: Bounds): string =>
+  withQuery("/api/stops/in-bounds", {
+    minLat: bounds.minLat.toFixed(BOUNDS_DECIMALS),
+    minLon: bounds.minLon.toFixed(BOUNDS_DECIMALS),
+    maxLat: bounds.maxLat.toFixed(BOUNDS_DECIMALS),
+    maxLon: bounds.maxLon.toFixed(BOUNDS_DECIMALS),
+  });

@@ -4,8 +4,8 @@
 import "./stops.css";
 import type { StopRecord } from "../../api/stops";
 import { getJson } from "../app/api";
-import { type Bounds, stopsInBoundsPath } from "../app/endpoints";
 import { loadStops } from "../app/on-demand";
+import { type Bounds, stopsInBoundsPath } from "../app/shell-endpoints";
 import { page } from "../app/state";
 import { showError } from "../app/status";
 import type { Pausable } from "../lifecycle/pause";
