@@ -2,8 +2,6 @@
 // colourful tiles without labels regraded on a canvas with the dark label tiles above them. The
 // regrade's code loads only when the dark theme is first shown.
 
-import type { Theme } from "./theme-store";
-
 const TILE_HOST = "https://{s}.basemaps.cartocdn.com";
 export const LIGHT_TILES = `${TILE_HOST}/light_all/{z}/{x}/{y}{r}.png`;
 export const DARK_GEOMETRY_TILES = `${TILE_HOST}/rastertiles/voyager_nolabels/{z}/{x}/{y}{r}.png`;
@@ -21,7 +19,6 @@ export const TILE_OPTIONS: L.TileLayerOptions = {
   attribution: TILE_ATTRIBUTION,
 };
 
-export async function makeBaseLayer(forTheme: Theme): Promise<L.Layer> {
-  if (forTheme === "light") return L.tileLayer(LIGHT_TILES, TILE_OPTIONS);
-  return (await import("./dark-basemap")).makeDarkLayer();
+export function makeLightLayer(): L.Layer {
+  return L.tileLayer(LIGHT_TILES, TILE_OPTIONS);
 }

@@ -4,7 +4,7 @@
 import { byId } from "../app/dom";
 import { loadedFeatures } from "../app/on-demand";
 import { page, state } from "../app/state";
-import { makeBaseLayer } from "./basemap";
+import { makeLightLayer } from "./basemap";
 import { readTheme, storeTheme, type Theme } from "./theme-store";
 
 export const CHROME_COLOURS: Record<Theme, string> = { light: "#f5f5f5", dark: "#050505" };
@@ -36,18 +36,27 @@ export function addBaseLayer(map: L.Map): void {
   showBaseLayer(map, page.theme);
 }
 
-/** The theme's base map added, then the one it replaces removed, so the map never goes blank. */
+/**
+ * The theme's base map added, then the one it replaces removed, so the map never goes blank. The
+ * light map is there at once; the dark one's regrade code loads the first time it is shown.
+ */
 function showBaseLayer(map: L.Map, theme: Theme): void {
   baseLayerToken += 1;
   const token = baseLayerToken;
-  makeBaseLayer(theme).then(
-    (layer) => {
-      if (token !== baseLayerToken) return;
-      const previous = baseLayer;
-      baseLayer = layer.addTo(map);
-      if (previous) map.removeLayer(previous);
+  const place = (layer: L.Layer) => {
+    const previous = baseLayer;
+    baseLayer = layer.addTo(map);
+    if (previous) map.removeLayer(previous);
+  };
+  if (theme === "light") {
+    place(makeLightLayer());
+    return;
+  }
+  import("./dark-basemap").then(
+    (dark) => {
+      if (token === baseLayerToken) place(dark.makeDarkLayer());
     },
-    (error: unknown) => console.warn("base map failed: its code did not load", error),
+    (error: unknown) => console.warn("dark base map failed: its code did not load", error),
   );
 }
 
