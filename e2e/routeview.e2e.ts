@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { clearVehicleId } from "./tap-targets";
 
 interface LiveRoute {
   category: string;
@@ -52,25 +53,6 @@ async function openFromList(app: Page, route: LiveRoute): Promise<void> {
   await row.click();
   await expect(app.locator("body")).toHaveClass(/has-route/);
   await expect(app.locator(".route-line")).toHaveCount(1);
-}
-
-/** A vehicle whose marker no panel covers, so a tap reaches it. */
-async function clearVehicleId(app: Page): Promise<string> {
-  let id: string | null = null;
-  await expect
-    .poll(async () => {
-      id = await app.evaluate(() => {
-        for (const marker of document.querySelectorAll<HTMLElement>("[data-vehicle-id]")) {
-          const box = marker.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          if (hit && marker.contains(hit)) return marker.dataset.vehicleId ?? null;
-        }
-        return null;
-      });
-      return id;
-    })
-    .not.toBeNull();
-  return id as unknown as string;
 }
 
 const markerPositions = (app: Page) =>

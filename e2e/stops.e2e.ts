@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { firstUncovered } from "./tap-targets";
 
 /** Muzium Negara, a station near the map's opening centre with no other station on top of it. */
 const STATION = "rapid-rail-kl:KG15";
@@ -102,14 +103,7 @@ test("an open route's stop dot and a searched stop open the same card", async ({
   await app.locator('#routeList button[data-route-id="250"][data-category="rapid-bus-kl"]').click();
   await expect(app.locator("path.route-stop").first()).toBeVisible();
   // Tap a stop dot that no vehicle puck covers, as a rider would: the first dot may lie under a bus.
-  const uncovered = await app.locator("path.route-stop").evaluateAll((dots) =>
-    dots.findIndex((dot) => {
-      const box = dot.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      return x > 0 && y > 0 && x < innerWidth && y < innerHeight && document.elementFromPoint(x, y) === dot;
-    }),
-  );
+  const uncovered = await firstUncovered(app, "path.route-stop");
   expect(uncovered).toBeGreaterThanOrEqual(0);
   await app.locator("path.route-stop").nth(uncovered).click();
   await expect(card).toBeVisible();

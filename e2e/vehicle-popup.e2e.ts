@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { clearVehicleId } from "./tap-targets";
 
 interface Box {
   left: number;
@@ -131,20 +132,7 @@ test.describe("on a phone", () => {
     await expect(app.locator(".route-line")).toHaveCount(1);
     await expect(app.locator("body")).toHaveClass(/sheet-half/);
     // Any vehicle a tap reaches: where its popup opens matters here, not its glide.
-    let id = "";
-    await expect
-      .poll(async () => {
-        id = await app.evaluate(() => {
-          for (const marker of document.querySelectorAll<HTMLElement>("[data-vehicle-id]")) {
-            const box = marker.getBoundingClientRect();
-            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-            if (hit && marker.contains(hit)) return marker.dataset.vehicleId ?? "";
-          }
-          return "";
-        });
-        return id;
-      })
-      .not.toBe("");
+    const id = await clearVehicleId(app);
 
     // Drag the map until the vehicle sits 40 px under the status bar: its popup, drawn above the
     // marker, would open wholly above the top of the screen.
