@@ -86,8 +86,10 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2020",
-    // Every browser the app supports preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No preload list of each feature's module graph in the first screen's code: the offline worker
+    // stores every feature file right after the first load, so a feature's imports come from the
+    // device by the time a rider opens it, and the list cost the first screen 0.3 KB gzip.
+    modulePreload: false,
     rollupOptions: {
       input: { app: "index.html" },
       output: {

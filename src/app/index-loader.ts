@@ -1,9 +1,8 @@
 // Loads the route index once, retrying after 3, 6, 12 and 24 s and then every 30 s until it loads,
 // with one retry pending at most whoever asked.
 
-import { renderRecents } from "../catalogue/recent-routes";
+import { renderRouteChips } from "../catalogue/route-chips";
 import { buildRouteIndex } from "../catalogue/route-index";
-import { renderSuggestions } from "../catalogue/saved-routes";
 import { searchRoutes } from "../catalogue/search";
 import { loadRouteView } from "./on-demand";
 import { page, state } from "./state";
@@ -57,8 +56,7 @@ export async function ensureRouteIndex(options: EnsureIndexOptions = {}): Promis
     if (!page.indexReady && (await loadIndexOnce())) {
       page.indexAttempt = 0;
       searchRoutes();
-      renderSuggestions();
-      renderRecents();
+      renderRouteChips();
     }
     // The linked route opens in the linked feed, in the direction the address asked for.
     if (linked)

@@ -9,10 +9,9 @@ import "../catalogue/search.css";
 import "../journey/journey.css";
 import "../ui/legend.css";
 import "../ui/sheet.css";
-import { renderRecents } from "../catalogue/recent-routes";
 import { restoreRegion, wireRegionButtons } from "../catalogue/region-switch";
 import { renderRouteSkeletons } from "../catalogue/results";
-import { wireSavedControls } from "../catalogue/saved-routes";
+import { renderRouteChips, wireSavedControls } from "../catalogue/route-chips";
 import { wireSearchControls } from "../catalogue/search-controls";
 import { showFlightsDiscovery, wireFlightsButton } from "../flights/flights-button";
 import { alertPollPausable, startAlertPoll } from "../lifecycle/alerts-poll";
@@ -147,10 +146,10 @@ function start(): void {
   startAlertPoll();
   // 20. The saved country, and its centre unless the address opens a route or a journey.
   restoreRegion();
-  // 21. First renders: the Recent row, then placeholder rows in the route list. The details
+  // 21. First renders: the Saved and Recent rows, then placeholder rows in the route list. The details
   // panel's empty state and the Recent trips row are drawn when their code loads, before either
   // can be seen.
-  renderRecents();
+  renderRouteChips();
   renderRouteSkeletons();
   // 22. A shared journey link loads the planner, plans its trip and opens the journey view.
   if (mayHoldJourneyLink(page.bootParams)) {

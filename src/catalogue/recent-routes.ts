@@ -5,9 +5,10 @@ import type { RouteDescriptor } from "../../api/map";
 import { byId, createElement } from "../app/dom";
 import { state } from "../app/state";
 import { readStoredJson, writeStored } from "../app/store";
-import { markChip } from "./saved-routes";
+import { RECENT_KEY } from "./route-chips";
+import { markChip } from "./route-marks";
 
-export const RECENT_KEY = "kestova.recentRoutes";
+export { RECENT_KEY };
 export const RECENT_MAX = 12;
 export const RECENT_SHOWN = 6;
 

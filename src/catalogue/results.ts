@@ -5,8 +5,8 @@ import { byId, createElement } from "../app/dom";
 import { page, state } from "../app/state";
 import type { RouteEntry } from "../app/types";
 import { badgeLabel } from "./badge";
+import { highlightRouteButton } from "./route-marks";
 import { routeTitleLines } from "./route-names";
-import { highlightRouteButton } from "./saved-routes";
 
 export const SKELETON_ROWS = 6;
 

@@ -4,7 +4,8 @@ import { page, state } from "../app/state";
 import type { RouteEntry } from "../app/types";
 import { buildAddressQuery } from "./address";
 import { loadRecents, RECENT_KEY, renderRecents, saveRecent } from "./recent-routes";
-import { highlightRouteButton, loadSaved, renderSuggestions, SAVED_KEY } from "./saved-routes";
+import { highlightRouteButton } from "./route-marks";
+import { loadSaved, renderSuggestions, SAVED_KEY } from "./saved-routes";
 import { isSaved, toggleSaved, updateStarButton } from "./saved-star";
 
 const entry = (routeId: string, category = "rapid-bus-kl"): RouteEntry => ({

@@ -1,12 +1,14 @@
 // Saved routes: the routes a passenger starred, kept on the device (newest first, at most 20),
-// their chips in the Saved row and the marks on the open route. The star lives in saved-star.ts.
+// and their chips in the Saved row. The star lives in saved-star.ts.
 
 import { byId, createElement } from "../app/dom";
 import { page, state } from "../app/state";
 import { readStoredJson } from "../app/store";
 import { badgeLabel } from "./badge";
+import { SAVED_KEY } from "./route-chips";
+import { markChip } from "./route-marks";
 
-export const SAVED_KEY = "kestova.savedRoutes";
+export { SAVED_KEY };
 export const SAVED_MAX = 20;
 
 export interface SavedRoute {
@@ -30,12 +32,6 @@ export function loadSaved(): SavedRoute[] {
 /** Route ids are unique only within a feed: a record names one feed's route, or any feed's when it has none. */
 export function isSameRoute(record: SavedRoute, routeId: string, category: string): boolean {
   return record.routeId === routeId && (record.category === "" || record.category === category);
-}
-
-/** A chip is on while its route is open; the pressed look is the one every chip shares. */
-export function markChip(chip: HTMLElement, on: boolean): void {
-  chip.classList.toggle("active", on);
-  chip.setAttribute("aria-pressed", on ? "true" : "false");
 }
 
 function buildSavedChip(routeId: string, category: string, shortName: string): HTMLButtonElement {
@@ -63,23 +59,4 @@ export function renderSuggestions(): void {
   row.replaceChildren(...chips);
   const block = byId("savedBlock");
   if (block) block.hidden = chips.length === 0;
-}
-
-/**
- * Marks the rows and the Saved and Recent chips of one route of one feed (the current feed by
- * default) as active; null clears every mark.
- */
-export function highlightRouteButton(routeId: string | null, category: string = state.category): void {
-  const isRoute = (button: HTMLElement) =>
-    routeId !== null && button.dataset.routeId === routeId && button.dataset.category === category;
-  for (const row of document.querySelectorAll<HTMLElement>("#routeList button[data-route-id]")) {
-    row.classList.toggle("active", isRoute(row));
-  }
-  const chips = "#suggestRow button[data-route-id], #recentRow button[data-route-id]";
-  for (const chip of document.querySelectorAll<HTMLElement>(chips)) markChip(chip, isRoute(chip));
-}
-
-/** The "+" chip; the star is wired by the route view's code, which opens every route. */
-export function wireSavedControls(): void {
-  byId("savedAdd")?.addEventListener("click", () => byId("routeSearch")?.focus());
 }

@@ -1,14 +1,34 @@
-// The install card shown, the browser's install prompt run and the "Get the app" link's choice,
-// loaded the first time any of them is needed. A card is shown only while its turn is the latest,
-// so one whose code arrives after a removal stays away.
+// What the install prompts decide once one of them fires, the card shown and the browser's install
+// prompt run, loaded the first time any of them is needed. The card comes by itself at most once
+// per page load, and never by itself again after a close, a declined prompt or an install. A card
+// is shown only while its turn is the latest, so one whose code arrives after a removal stays away.
 
+import { sendKeepAlive } from "../app/api";
+import { byId } from "../app/dom";
+import { visitInstalledPath } from "../app/shell-endpoints";
 import { setStatus } from "../app/status";
 import { isNativePlatform } from "../notify/bridge";
 import { apkUrl, appPackageAvailable } from "./app-package";
 import { isAndroid } from "./in-app-browser";
 import type { InstallCardOptions } from "./install-card";
-import { install, isIos } from "./install-prompts";
-import { installPackage, markInstallDismissed } from "./install-state";
+import { isIos } from "./install-prompts";
+import { installDismissed, installPackage, markInstallDismissed, removeInstallCard } from "./install-state";
+import { runningStandalone } from "./surface";
+
+export const PROMPT_CARD_DELAY_MS = 2500;
+
+export interface InstallPromptEvent extends Event {
+  prompt(): Promise<unknown>;
+  userChoice: Promise<{ outcome: string }>;
+}
+
+export const install = {
+  deferredInstall: null as InstallPromptEvent | null,
+  installPromptFired: false,
+  installCounted: false,
+  /** Bumped by every show and removal, so a card whose code arrives after a removal stays away. */
+  cardTurn: 0,
+};
 
 /** The browser's install prompt, once: anything but an acceptance keeps the card from coming back. */
 export async function runInstallPrompt(): Promise<void> {
@@ -30,7 +50,7 @@ async function checkPackage(): Promise<void> {
 }
 
 /** The card for this turn; whether the site has the Android package to offer is asked then too. */
-export function showInstallCardOnTurn(options: InstallCardOptions, turn: number): void {
+function showInstallCardOnTurn(options: InstallCardOptions, turn: number): void {
   Promise.all([import("./install-card"), checkPackage()]).then(
     ([card]) => {
       if (turn === install.cardTurn) card.showInstallCard(options);
@@ -41,7 +61,7 @@ export function showInstallCardOnTurn(options: InstallCardOptions, turn: number)
   );
 }
 
-export function offerAndroidCardOnTurn(turn: number): void {
+function offerAndroidCardOnTurn(turn: number): void {
   showInstallCardOnTurn({ mode: "android", onInstall: () => void runInstallPrompt() }, turn);
 }
 
@@ -49,9 +69,42 @@ function showNextCard(options: InstallCardOptions): void {
   showInstallCardOnTurn(options, ++install.cardTurn);
 }
 
-/** "Get the app" after the shown card was removed at `turn`. */
-export function offerOnDemand(turn: number): void {
-  if (turn !== install.cardTurn) return;
+function dropInstallCard(): void {
+  install.cardTurn++;
+  removeInstallCard();
+}
+
+/** The browser's own offer, held back at start-up: it replaces the fallback card. */
+export function keepInstallOffer(event: Event): void {
+  install.deferredInstall = event as InstallPromptEvent;
+  install.installPromptFired = true;
+  if (runningStandalone() || installDismissed() || isNativePlatform()) return;
+  dropInstallCard();
+  setTimeout(() => offerAndroidCardOnTurn(++install.cardTurn), PROMPT_CARD_DELAY_MS);
+}
+
+export function noteInstalled(): void {
+  dropInstallCard();
+  markInstallDismissed();
+  if (install.installCounted) return;
+  install.installCounted = true;
+  sendKeepAlive(visitInstalledPath("1"));
+}
+
+/** Android's timer: the fallback card, unless the browser offered its own prompt or a card shows. */
+export function offerAndroidFallback(): void {
+  if (install.installPromptFired || installDismissed() || byId("installCard")) return;
+  showNextCard({ mode: "android-fallback" });
+}
+
+/** iOS's timer: the two home-screen steps, unless a card was closed before. */
+export function offerIosSteps(): void {
+  if (!installDismissed()) showNextCard({ mode: "ios" });
+}
+
+/** "Get the app": the card on demand, whatever was declined before. */
+export function offerOnDemand(): void {
+  dropInstallCard();
   const userAgent = navigator.userAgent;
   if (isNativePlatform()) setStatus("You are using the app", "live");
   else if (isIos(userAgent)) showNextCard({ mode: "ios" });

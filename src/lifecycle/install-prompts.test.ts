@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { install, wireGetAppLink, wireInstallPrompts } from "./install-prompts";
+import { install } from "./install-offers";
+import { wireGetAppLink, wireInstallPrompts } from "./install-prompts";
 
 /** What the site answers when asked whether it publishes the Android package. */
 const site = vi.hoisted(() => ({ hasPackage: false, asked: 0 }));
@@ -89,6 +90,7 @@ describe("the install card by itself", () => {
     await advance(3000);
     const event = offerPrompt("dismissed");
     expect(event.defaultPrevented).toBe(true);
+    await vi.dynamicImportSettled();
     await advance(2499);
     expect(card()).toBeNull();
     await advance(1);
@@ -125,6 +127,7 @@ describe("the install card by itself", () => {
     await advance(6000);
     window.dispatchEvent(new Event("appinstalled"));
     window.dispatchEvent(new Event("appinstalled"));
+    await vi.dynamicImportSettled();
     expect(card()).toBeNull();
     expect(localStorage.getItem(INSTALL_DISMISSED_KEY)).toBe("1");
     const counted = vi.mocked(fetch).mock.calls.filter(([url]) => String(url).includes("installed=1"));

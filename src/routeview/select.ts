@@ -10,7 +10,7 @@ import { page, state } from "../app/state";
 import { setStatus } from "../app/status";
 import { syncUrl } from "../catalogue/address";
 import { renderRecents, saveRecent } from "../catalogue/recent-routes";
-import { highlightRouteButton } from "../catalogue/saved-routes";
+import { highlightRouteButton } from "../catalogue/route-marks";
 import { updateStarButton } from "../catalogue/saved-star";
 import { annotateCrowd } from "../details/crowd";
 import { renderRouteDetails } from "../details/panel";
