@@ -8,7 +8,7 @@ import { flightFindPath } from "../app/endpoints";
 import { state } from "../app/state";
 import { setFollow } from "../routeview/follow";
 import { flyToVisible } from "../ui/map-framing";
-import { revealSheet } from "../ui/sheet";
+import { revealSheet } from "../ui/sheet-reveal";
 import { foundRouteText } from "./flight-lines";
 import { fillPlanePopup, flightPopupHtml, LOOKING_UP } from "./flight-popup";
 import { isFlightQuery, toCallsign } from "./flight-query";

@@ -8,7 +8,6 @@ export const FLIGHTS_REFRESH_MS = 15000;
 export const FLIGHTS_MOVE_DEBOUNCE_MS = 700;
 /** A phone does not need a thousand markers, and the fast movers are the airliners people know. */
 export const FLIGHTS_MAX_MARKERS = 400;
-export const FLIGHTS_SEEN_KEY = "kestova.flightsSeen";
 export const PLANE_COLOR = "#f5c518";
 export const PLANE_SELECTED_COLOR = "#e8484f";
 

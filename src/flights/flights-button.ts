@@ -5,8 +5,10 @@ import "./flights-button.css";
 import { byId } from "../app/dom";
 import { loadFlights } from "../app/on-demand";
 import { showError } from "../app/status";
-import { FLIGHTS_SEEN_KEY } from "./flight-state";
 import { planeGlyph } from "./plane-glyph";
+
+/** Set by the first tap on the button on this device; until then the button has its discovery look. */
+export const FLIGHTS_SEEN_KEY = "kestova.flightsSeen";
 
 /** Start-up: the button's discovery look until this device's first tap on it. */
 export function showFlightsDiscovery(): void {

@@ -16,11 +16,11 @@ import { lookupFlightRoute } from "./flight-route";
 import {
   FLIGHTS_MOVE_DEBOUNCE_MS,
   FLIGHTS_REFRESH_MS,
-  FLIGHTS_SEEN_KEY,
   flightState,
   flightsRefresh,
   type PlaneMarker,
 } from "./flight-state";
+import { FLIGHTS_SEEN_KEY } from "./flights-button";
 import { readAircraftList } from "./flights-payload";
 import { mergeAircraft } from "./merge-aircraft";
 import { applyPlaneLook, planeIcon } from "./plane-icon";

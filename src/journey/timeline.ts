@@ -7,7 +7,7 @@ import { state } from "../app/state";
 import { stopDisplayName, titleCase } from "../app/text";
 import { readableBadgeFill } from "../catalogue/badge-fill";
 import { cssVar } from "../routeview/theme-colors";
-import { revealSheet } from "../ui/sheet";
+import { revealSheet } from "../ui/sheet-reveal";
 import { alightStopOf, isRide } from "./legs";
 import type { Journey } from "./plan-payload";
 import {

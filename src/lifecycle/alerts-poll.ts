@@ -9,16 +9,28 @@ import { alertsPath } from "../app/shell-endpoints";
 import { page, state } from "../app/state";
 import { readStored } from "../app/store";
 import { searchRoutes } from "../catalogue/search";
-import { ALERT_SEEN_KEY, buildAlertsByRoute, digestAlerts, readAlertsPayload } from "./alerts-payload";
 import type { Pausable } from "./pause";
 
 export const ALERT_POLL_MS = 3 * 60 * 1000;
 
 let stripCode: typeof import("./alert-strip") | null = null;
 
-function renderAdvisoryReaders(): void {
-  if (page.indexReady) searchRoutes({ keepStatus: true });
-  if (state.currentRoute) loadedFeatures.routeView?.renderRouteDetails();
+/**
+ * Whether the answer lists anything at all. Most checks find no advisories: such an answer clears
+ * the marks and hides the strip without the reader's code, which loads with the first list.
+ */
+function listsAdvisories(payload: unknown): boolean {
+  const list = (payload as { alerts?: unknown } | null)?.alerts;
+  return Array.isArray(list) && list.length > 0;
+}
+
+function renderAdvisoryReadersSafely(): void {
+  try {
+    if (page.indexReady) searchRoutes({ keepStatus: true });
+    if (state.currentRoute) loadedFeatures.routeView?.renderRouteDetails();
+  } catch {
+    // the marks show again on the next render of the list or the panel
+  }
 }
 
 /** One check of the advisories. Never fails outward. */
@@ -32,18 +44,27 @@ export async function refreshAlerts(): Promise<void> {
     // Optional: a failed check keeps the marks, the strip and its timer as they are.
     return;
   }
-  const alerts = readAlertsPayload(payload);
-  state.alertsByRoute = buildAlertsByRoute(alerts);
-  // The marks are drawn at once; the strip may still wait for its code.
-  try {
-    renderAdvisoryReaders();
-  } catch {
-    // the marks show again on the next render of the list or the panel
+  if (!listsAdvisories(payload)) {
+    state.alertsByRoute = new Map();
+    renderAdvisoryReadersSafely();
+    stripCode?.hideAlertStrip(strip);
+    return;
   }
-  const digest = digestAlerts(alerts);
+  let reader: typeof import("./alerts-payload");
+  try {
+    reader = await import("./alerts-payload");
+  } catch {
+    console.warn("advisories not read: their code did not load");
+    return;
+  }
+  const alerts = reader.readAlertsPayload(payload);
+  state.alertsByRoute = reader.buildAlertsByRoute(alerts);
+  // The marks are drawn at once; the strip may still wait for its code.
+  renderAdvisoryReadersSafely();
+  const digest = reader.digestAlerts(alerts);
   // The strip's code and look load with the first set of advisories to announce; until then the
   // strip is the page's hidden, empty element.
-  const quiet = alerts.length === 0 || digest === readStored(ALERT_SEEN_KEY, "session");
+  const quiet = alerts.length === 0 || digest === readStored(reader.ALERT_SEEN_KEY, "session");
   if (quiet) stripCode?.hideAlertStrip(strip);
   else {
     try {

@@ -5,8 +5,7 @@ import { getJson } from "../app/api";
 import { createElement } from "../app/dom";
 import { feedbackPath } from "../app/endpoints";
 import { buildPromptCard, fadeOutPromptCard, showPromptCard } from "./prompt-card";
-import { KEYS } from "./rate-check";
-import { readCount } from "./rating-rules";
+import { KEYS, readCount } from "./rate-check";
 
 export const THANKS_MS = 2200;
 export const IDEA_MAX_CHARS = 500;

@@ -2,8 +2,6 @@
 // and never again once sent. Without usable stores it never shows. Start-up only counts the
 // session; the check loads at 30 s, and the card's own code only when it is due.
 
-import { readCount } from "./rating-rules";
-
 export const RATE_CHECK_MS = 30000;
 export const KEYS = {
   sessionCounted: "kestova.sessionCounted",
@@ -13,6 +11,13 @@ export const KEYS = {
   lastAsk: "kestova.rateLastAsk",
   rated: "kestova.rated",
 } as const;
+
+/** A stored whole number; missing or damaged counts as 0. */
+export function readCount(text: string | null): number {
+  if (text === null || !/^\d+$/.test(text.trim())) return 0;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : 0;
+}
 
 export interface RatingStores {
   local: Storage;

@@ -1,8 +1,8 @@
 // Whether the rating card is due now, read from the device's counts, and the card shown when it is.
 
 import { state } from "../app/state";
-import { KEYS } from "./rate-check";
-import { type RatingRecord, ratingCardDue, readCount, readTime } from "./rating-rules";
+import { KEYS, readCount } from "./rate-check";
+import { type RatingRecord, ratingCardDue, readTime } from "./rating-rules";
 
 export function readRatingRecord(local: Storage, now: number): RatingRecord {
   return {

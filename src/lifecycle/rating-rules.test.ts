@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RATE_ASK_GAP_MS, type RatingRecord, ratingCardDue, readCount, readTime } from "./rating-rules";
+import { readCount } from "./rate-check";
+import { RATE_ASK_GAP_MS, type RatingRecord, ratingCardDue, readTime } from "./rating-rules";
 
 const NOW = Date.parse("2026-12-23T08:30:00+08:00");
 const DAY_MS = 24 * 3600 * 1000;

@@ -1,6 +1,8 @@
 // When the rating card may be asked: only of people who demonstrably use the app, and sparingly
 // after each "Not now".
 
+import { readCount } from "./rate-check";
+
 export const RATE_MIN_SESSIONS = 5;
 export const RATE_MIN_SESSIONS_SINCE_ASK = 5;
 export const RATE_MAX_ASKS = 3;
@@ -20,13 +22,6 @@ export function ratingCardDue(record: RatingRecord, tracking: boolean, now: numb
   if (record.sessions < RATE_MIN_SESSIONS || record.asks >= RATE_MAX_ASKS) return false;
   if (record.sessionsSinceAsk < RATE_MIN_SESSIONS_SINCE_ASK) return false;
   return record.lastAsk === null || now - record.lastAsk > RATE_ASK_GAP_MS;
-}
-
-/** A stored whole number; missing or damaged counts as 0. */
-export function readCount(text: string | null): number {
-  if (text === null || !/^\d+$/.test(text.trim())) return 0;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : 0;
 }
 
 /** A stored time; missing, damaged or in the future counts as never. */

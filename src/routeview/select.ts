@@ -6,6 +6,7 @@ import type { MapPayload } from "../../api/map";
 import { getJson } from "../app/api";
 import { setPageState } from "../app/dom";
 import { mapPath } from "../app/endpoints";
+import { loadedFeatures } from "../app/on-demand";
 import { page, state } from "../app/state";
 import { setStatus } from "../app/status";
 import { syncUrl } from "../catalogue/address";
@@ -14,8 +15,8 @@ import { highlightRouteButton } from "../catalogue/route-marks";
 import { updateStarButton } from "../catalogue/saved-star";
 import { annotateCrowd } from "../details/crowd";
 import { renderRouteDetails } from "../details/panel";
-import { clearStopsLayer, reloadStopsAfterClose } from "../stops/stops-layer";
-import { revealSheet } from "../ui/sheet";
+import { reloadStopsAfterClose } from "../stops/stops-gate";
+import { revealSheet } from "../ui/sheet-reveal";
 import { clearRouteLayers, drawMap } from "./draw";
 import { startLiveRefresh, stopLiveRefresh } from "./live";
 import { applyMode } from "./mode";
@@ -56,8 +57,8 @@ function beginSelection(routeId: string, category: string | undefined, options: 
   }
   state.activeRouteId = routeId;
   setPageState("has-route", true);
-  // The network's stops would crowd the open route's own dots.
-  clearStopsLayer();
+  // The network's stops would crowd the open route's own dots; a layer never loaded has none.
+  loadedFeatures.stopsLayer?.clearStopsLayer();
   updateStarButton();
   setTimeout(() => void annotateCrowd(), CROWD_DELAY_MS);
   revealSheet();

@@ -3,7 +3,7 @@
 // its own map events once loaded.
 
 import { byId, hasPageState } from "../app/dom";
-import { loadStopsLayer } from "../app/on-demand";
+import { loadedFeatures, loadStopsLayer } from "../app/on-demand";
 import { page, state } from "../app/state";
 import { setLiveText } from "../app/status";
 
@@ -11,6 +11,7 @@ export const STOPS_MIN_ZOOM = 12;
 /** A drag reports many moves; one request goes out once the map has rested this long. */
 export const STOPS_MOVE_DEBOUNCE_MS = 350;
 export const STOPS_FIRST_LOAD_MS = 1500;
+export const STOPS_AFTER_CLOSE_MS = 300;
 export const ZOOM_HINT = "Zoom in to see stops";
 
 const noJourneyShown = (): boolean => !hasPageState("has-journey");
@@ -57,6 +58,18 @@ function evaluateGate(map: L.Map): void {
       // Optional: the next move tries again.
       opened = false;
     });
+}
+
+/**
+ * A closed route leaves the map bare; its stops come back once the close has settled, through the
+ * layer when its code is here, else through the check that brings it.
+ */
+export function reloadStopsAfterClose(): void {
+  setTimeout(() => {
+    const layer = loadedFeatures.stopsLayer;
+    if (layer) void layer.loadStopsInView();
+    else if (page.map) evaluateGate(page.map);
+  }, STOPS_AFTER_CLOSE_MS);
 }
 
 /** Start-up: a rested move or a zoom checks the view, and a first check soon after start. */

@@ -20,7 +20,6 @@ import {
 
 export { STOPS_MIN_ZOOM, stopsShouldShow, ZOOM_HINT } from "./stops-gate";
 
-export const STOPS_AFTER_CLOSE_MS = 300;
 /** The canvas draws this share of the view beyond each edge, so dots don't pop in while panning. */
 export const STOPS_CANVAS_PADDING = 0.3;
 export const BUS_STOP_RADIUS_PX = 4;
@@ -146,11 +145,6 @@ function restartMoveDebounce(): void {
     allStops.debounce = null;
     void loadStopsInView();
   }, STOPS_MOVE_DEBOUNCE_MS);
-}
-
-/** A closed route leaves the map bare; its stops come back once the close has settled. */
-export function reloadStopsAfterClose(): void {
-  setTimeout(() => void loadStopsInView(), STOPS_AFTER_CLOSE_MS);
 }
 
 /** Start-up wiring: a rested move reloads after the debounce, a zoom at once, and a first load soon. */

@@ -4,7 +4,7 @@
 import { byId } from "../app/dom";
 import { page } from "../app/state";
 import { isPhoneLayout } from "./layout";
-import { sheetCoveredHeight, whenSheetSettled } from "./sheet";
+import { sheetCoveredHeight, whenSheetSettled } from "./sheet-reveal";
 
 /** Clear space kept between the side panel and a fitted route. */
 const PANEL_GAP_PX = 16;
