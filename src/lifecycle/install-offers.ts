@@ -11,24 +11,9 @@ import { isNativePlatform } from "../notify/bridge";
 import { apkUrl, appPackageAvailable } from "./app-package";
 import { isAndroid } from "./in-app-browser";
 import type { InstallCardOptions } from "./install-card";
-import { isIos } from "./install-prompts";
+import { install, isIos } from "./install-prompts";
 import { installDismissed, installPackage, markInstallDismissed, removeInstallCard } from "./install-state";
 import { runningStandalone } from "./surface";
-
-export const PROMPT_CARD_DELAY_MS = 2500;
-
-export interface InstallPromptEvent extends Event {
-  prompt(): Promise<unknown>;
-  userChoice: Promise<{ outcome: string }>;
-}
-
-export const install = {
-  deferredInstall: null as InstallPromptEvent | null,
-  installPromptFired: false,
-  installCounted: false,
-  /** Bumped by every show and removal, so a card whose code arrives after a removal stays away. */
-  cardTurn: 0,
-};
 
 /** The browser's install prompt, once: anything but an acceptance keeps the card from coming back. */
 export async function runInstallPrompt(): Promise<void> {
@@ -74,13 +59,11 @@ function dropInstallCard(): void {
   removeInstallCard();
 }
 
-/** The browser's own offer, held back at start-up: it replaces the fallback card. */
-export function keepInstallOffer(event: Event): void {
-  install.deferredInstall = event as InstallPromptEvent;
-  install.installPromptFired = true;
+/** The browser's own offer, held back at start-up, brings the card that runs it in place of the fallback. */
+export function offerBrowserPrompt(): void {
   if (runningStandalone() || installDismissed() || isNativePlatform()) return;
   dropInstallCard();
-  setTimeout(() => offerAndroidCardOnTurn(++install.cardTurn), PROMPT_CARD_DELAY_MS);
+  offerAndroidCardOnTurn(++install.cardTurn);
 }
 
 export function noteInstalled(): void {

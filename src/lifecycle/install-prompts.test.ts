@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { install } from "./install-offers";
-import { wireGetAppLink, wireInstallPrompts } from "./install-prompts";
+import { install, wireGetAppLink, wireInstallPrompts } from "./install-prompts";
 
 /** What the site answers when asked whether it publishes the Android package. */
 const site = vi.hoisted(() => ({ hasPackage: false, asked: 0 }));
@@ -90,7 +89,6 @@ describe("the install card by itself", () => {
     await advance(3000);
     const event = offerPrompt("dismissed");
     expect(event.defaultPrevented).toBe(true);
-    await vi.dynamicImportSettled();
     await advance(2499);
     expect(card()).toBeNull();
     await advance(1);

@@ -8,8 +8,22 @@ import { isNativePlatform } from "../notify/bridge";
 import { isAndroid } from "./in-app-browser";
 import { runningStandalone } from "./surface";
 
+export const PROMPT_CARD_DELAY_MS = 2500;
 export const ANDROID_FALLBACK_MS = 6000;
 export const IOS_CARD_MS = 4000;
+
+export interface InstallPromptEvent extends Event {
+  prompt(): Promise<unknown>;
+  userChoice: Promise<{ outcome: string }>;
+}
+
+export const install = {
+  deferredInstall: null as InstallPromptEvent | null,
+  installPromptFired: false,
+  installCounted: false,
+  /** Bumped by every show and removal, so a card whose code arrives after a removal stays away. */
+  cardTurn: 0,
+};
 
 export const isIos = (userAgent: string): boolean => /iphone|ipad|ipod/i.test(userAgent);
 
@@ -24,9 +38,11 @@ function withOffers(use: (offers: Offers) => void): void {
 /** Start-up: the install offer and installed handlers, and the timers. */
 export function wireInstallPrompts(): void {
   window.addEventListener("beforeinstallprompt", (event) => {
-    // Held back now, or the browser shows its own bar at once; the card offers it later.
+    // Held back now, or the browser shows its own bar at once; a card offers it a little later.
     event.preventDefault();
-    withOffers((offers) => offers.keepInstallOffer(event));
+    install.deferredInstall = event as InstallPromptEvent;
+    install.installPromptFired = true;
+    setTimeout(() => withOffers((offers) => offers.offerBrowserPrompt()), PROMPT_CARD_DELAY_MS);
   });
   window.addEventListener("appinstalled", () => withOffers((offers) => offers.noteInstalled()));
   if (runningStandalone() || isNativePlatform()) return;
