@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadedFeatures } from "../app/on-demand";
 import { page, state } from "../app/state";
 import { jsonAnswer, mountMap } from "../routeview/test-fixture";
+import { reloadStopsAfterClose } from "./stops-gate";
 import {
   allStops,
   boundsKey,
@@ -160,5 +162,19 @@ describe("loadStopsInView", () => {
     await loadStopsInView();
     expect(markerCount()).toBe(2);
     expect(allStops.loadedKey).toBe(boundsKey(map.getBounds()));
+  });
+});
+
+describe("a closed route", () => {
+  it("brings the network's stops back without a move, before and after the layer's code has loaded", async () => {
+    stubFetch(async () => jsonAnswer(STOPS));
+    // A route opened from a link before the first check: the layer's code never came.
+    expect(loadedFeatures.stopsLayer).toBeNull();
+    reloadStopsAfterClose();
+    await vi.waitFor(() => expect(markerCount()).toBe(2));
+    expect(loadedFeatures.stopsLayer).not.toBeNull();
+    clearStopsLayer();
+    reloadStopsAfterClose();
+    await vi.waitFor(() => expect(markerCount()).toBe(2));
   });
 });
