@@ -2,10 +2,8 @@
 // colourful tiles without labels regraded on a canvas with the dark label tiles above them. The
 // regrade's code loads only when the dark theme is first shown.
 
-const TILE_HOST = "https://{s}.basemaps.cartocdn.com";
+export const TILE_HOST = "https://{s}.basemaps.cartocdn.com";
 export const LIGHT_TILES = `${TILE_HOST}/light_all/{z}/{x}/{y}{r}.png`;
-export const DARK_GEOMETRY_TILES = `${TILE_HOST}/rastertiles/voyager_nolabels/{z}/{x}/{y}{r}.png`;
-export const DARK_LABEL_TILES = `${TILE_HOST}/dark_only_labels/{z}/{x}/{y}{r}.png`;
 
 export const TILE_ATTRIBUTION =
   '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> ' +
