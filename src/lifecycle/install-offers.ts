@@ -16,7 +16,7 @@ import { installDismissed, installPackage, markInstallDismissed, removeInstallCa
 import { runningStandalone } from "./surface";
 
 /** The browser's install prompt, once: anything but an acceptance keeps the card from coming back. */
-export async function runInstallPrompt(): Promise<void> {
+async function runInstallPrompt(): Promise<void> {
   const prompt = install.deferredInstall;
   if (!prompt) return;
   let outcome: string | null = null;

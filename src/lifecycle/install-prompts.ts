@@ -12,7 +12,7 @@ export const PROMPT_CARD_DELAY_MS = 2500;
 export const ANDROID_FALLBACK_MS = 6000;
 export const IOS_CARD_MS = 4000;
 
-export interface InstallPromptEvent extends Event {
+interface InstallPromptEvent extends Event {
   prompt(): Promise<unknown>;
   userChoice: Promise<{ outcome: string }>;
 }

@@ -11,7 +11,7 @@ export const STOPS_MIN_ZOOM = 12;
 /** A drag reports many moves; one request goes out once the map has rested this long. */
 export const STOPS_MOVE_DEBOUNCE_MS = 350;
 export const STOPS_FIRST_LOAD_MS = 1500;
-export const STOPS_AFTER_CLOSE_MS = 300;
+const STOPS_AFTER_CLOSE_MS = 300;
 export const ZOOM_HINT = "Zoom in to see stops";
 
 const noJourneyShown = (): boolean => !hasPageState("has-journey");

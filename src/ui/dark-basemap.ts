@@ -4,8 +4,8 @@
 import { TILE_HOST, TILE_OPTIONS } from "./basemap";
 import { RemappedTileLayer } from "./remapped-tile-layer";
 
-export const DARK_GEOMETRY_TILES = `${TILE_HOST}/rastertiles/voyager_nolabels/{z}/{x}/{y}{r}.png`;
-export const DARK_LABEL_TILES = `${TILE_HOST}/dark_only_labels/{z}/{x}/{y}{r}.png`;
+const DARK_GEOMETRY_TILES = `${TILE_HOST}/rastertiles/voyager_nolabels/{z}/{x}/{y}{r}.png`;
+const DARK_LABEL_TILES = `${TILE_HOST}/dark_only_labels/{z}/{x}/{y}{r}.png`;
 
 export function makeDarkLayer(): L.Layer {
   const geometry = new RemappedTileLayer(DARK_GEOMETRY_TILES, { ...TILE_OPTIONS, zIndex: 1 });
