@@ -1,19 +1,14 @@
-// What the install prompts decide once one of them fires, the card shown and the browser's install
-// prompt run, loaded the first time any of them is needed. The card comes by itself at most once
-// per page load, and never by itself again after a close, a declined prompt or an install. A card
-// is shown only while its turn is the latest, so one whose code arrives after a removal stays away.
+// The install card shown, the browser's install prompt run and the "Get the app" link's choice,
+// loaded the first time any of them is needed. A card is shown only while its turn is the latest,
+// so one whose code arrives after a removal stays away.
 
-import { sendKeepAlive } from "../app/api";
-import { byId } from "../app/dom";
-import { visitInstalledPath } from "../app/shell-endpoints";
 import { setStatus } from "../app/status";
 import { isNativePlatform } from "../notify/bridge";
 import { apkUrl, appPackageAvailable } from "./app-package";
 import { isAndroid } from "./in-app-browser";
 import type { InstallCardOptions } from "./install-card";
-import { install, isIos } from "./install-prompts";
-import { installDismissed, installPackage, markInstallDismissed, removeInstallCard } from "./install-state";
-import { runningStandalone } from "./surface";
+import { dropInstallCard, install, isIos } from "./install-prompts";
+import { installPackage, markInstallDismissed } from "./install-state";
 
 /** The browser's install prompt, once: anything but an acceptance keeps the card from coming back. */
 async function runInstallPrompt(): Promise<void> {
@@ -54,35 +49,17 @@ function showNextCard(options: InstallCardOptions): void {
   showInstallCardOnTurn(options, ++install.cardTurn);
 }
 
-function dropInstallCard(): void {
-  install.cardTurn++;
-  removeInstallCard();
-}
-
-/** The browser's own offer, held back at start-up, brings the card that runs it in place of the fallback. */
+/** The card that runs the browser's own prompt, 2.5 s after its offer. */
 export function offerBrowserPrompt(): void {
-  if (runningStandalone() || installDismissed() || isNativePlatform()) return;
-  dropInstallCard();
   offerAndroidCardOnTurn(++install.cardTurn);
 }
 
-export function noteInstalled(): void {
-  dropInstallCard();
-  markInstallDismissed();
-  if (install.installCounted) return;
-  install.installCounted = true;
-  sendKeepAlive(visitInstalledPath("1"));
-}
-
-/** Android's timer: the fallback card, unless the browser offered its own prompt or a card shows. */
 export function offerAndroidFallback(): void {
-  if (install.installPromptFired || installDismissed() || byId("installCard")) return;
   showNextCard({ mode: "android-fallback" });
 }
 
-/** iOS's timer: the two home-screen steps, unless a card was closed before. */
 export function offerIosSteps(): void {
-  if (!installDismissed()) showNextCard({ mode: "ios" });
+  showNextCard({ mode: "ios" });
 }
 
 /** "Get the app": the card on demand, whatever was declined before. */

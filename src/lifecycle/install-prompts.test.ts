@@ -102,6 +102,16 @@ describe("the install card by itself", () => {
     expect(install.deferredInstall).toBeNull();
   });
 
+  it("a browser offer while the fallback card shows removes it at once, and its own card comes 2.5 s later", async () => {
+    start(ANDROID);
+    await advance(6000);
+    expect(cardText()).toContain("Or: menu ⋮ → Add to Home screen for the lite web app");
+    offerPrompt();
+    expect(card()).toBeNull();
+    await advance(2500);
+    expect(cardText()).toContain("Or add to home screen (lite web app)");
+  });
+
   it("on an iPhone: the two home-screen steps at 4 s, unless closed before or running from the home screen", async () => {
     start(IPHONE);
     await advance(4000);
