@@ -6,9 +6,3 @@ export function readApiBase(): string {
   if (typeof value !== "string" || value === "") return "";
   return value.endsWith("/") ? value.slice(0, -1) : value;
 }
-
-/** The build number the Android update check compares against; a missing or unreadable one counts as 0. */
-export function readBuildVersion(): number {
-  const value = typeof window === "undefined" ? undefined : window.APP_BUILD_VERSION;
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}

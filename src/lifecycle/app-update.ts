@@ -6,11 +6,16 @@
 import "./update-bubble.css";
 import type { AppVersionPayload } from "../../api/app-version";
 import { apiUrl, getJson } from "../app/api";
-import { readBuildVersion } from "../app/config";
 import { createElement } from "../app/dom";
 import { appVersionPath } from "../app/endpoints";
 import { isNativePlatform } from "../notify/bridge";
 import { apkUrl } from "./app-package";
+
+/** This build's number, set by the page before the script runs; a missing or unreadable one counts as 0. */
+function readBuildVersion(): number {
+  const value = typeof window === "undefined" ? undefined : window.APP_BUILD_VERSION;
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
 
 /** The answer as read: no notes or address reads as empty. */
 export type AppVersion = Required<AppVersionPayload>;

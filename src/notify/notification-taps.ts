@@ -1,16 +1,6 @@
 // A tapped disruption notification opens the route it names: handed over by the Android shell or,
 // in a browser, by the offline worker while this page is open.
 
-/** The feed and route a tapped notification's page address names, or null. */
-export function notificationRoute(url: unknown): { area: string; route: string } | null {
-  if (typeof url !== "string") return null;
-  const [, query = ""] = url.split("?");
-  const params = new URLSearchParams(query);
-  const area = params.get("area");
-  const route = params.get("route");
-  return area && route ? { area, route } : null;
-}
-
 /** The page routines a tap needs, handed in at start-up so this module names no view. */
 export interface TapTargets {
   showRoutesView(): void;
@@ -25,15 +15,12 @@ export function setNotificationTapTargets(targets: TapTargets): void {
 
 /** A tapped notification: opens the route its address names; otherwise the app just comes forward. */
 export function openFromNotification(data: unknown): void {
-  try {
-    const url = typeof data === "object" && data !== null ? (data as { url?: unknown }).url : undefined;
-    const target = notificationRoute(url);
-    if (!target || !tapTargets) return;
-    tapTargets.showRoutesView();
-    tapTargets.openRoute(target.route, target.area).catch(() => {});
-  } catch {
-    // unreadable tap data: nothing happens
-  }
+  const targets = tapTargets;
+  if (!targets) return;
+  import("./open-notification").then(
+    (code) => code.openTappedRoute(data, targets),
+    () => console.warn("notification tap not followed: its code did not load"),
+  );
 }
 
 /** The worker's message when a notification was tapped while this page was open. */

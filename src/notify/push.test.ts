@@ -160,8 +160,9 @@ describe("openFromNotification", () => {
     [{ url: "/" }, null],
     [{ url: 42 }, null],
     [null, null],
-  ])("a tap with %j opens %j", (data, opened) => {
+  ])("a tap with %j opens %j", async (data, opened) => {
     openFromNotification(data);
+    await vi.dynamicImportSettled();
     expect(openRoute.mock.calls[0] ?? null).toEqual(opened);
     expect(showRoutesView).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
@@ -169,5 +170,7 @@ describe("openFromNotification", () => {
   it("ignores a route that fails to open", async () => {
     openRoute.mockRejectedValueOnce(new Error("404"));
     expect(() => openFromNotification({ url: "/?area=x&route=y" })).not.toThrow();
+    await vi.dynamicImportSettled();
+    expect(openRoute).toHaveBeenCalledWith("y", "x");
   });
 });
