@@ -8,7 +8,6 @@ import { readStoredJson, writeStored } from "../app/store";
 import { RECENT_KEY } from "./route-chips";
 import { markChip } from "./route-marks";
 
-export { RECENT_KEY };
 export const RECENT_MAX = 12;
 export const RECENT_SHOWN = 6;
 

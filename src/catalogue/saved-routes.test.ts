@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, state } from "../app/state";
 import type { RouteEntry } from "../app/types";
 import { buildAddressQuery } from "./address";
-import { loadRecents, RECENT_KEY, renderRecents, saveRecent } from "./recent-routes";
+import { loadRecents, renderRecents, saveRecent } from "./recent-routes";
+import { RECENT_KEY, SAVED_KEY } from "./route-chips";
 import { highlightRouteButton } from "./route-marks";
-import { loadSaved, renderSuggestions, SAVED_KEY } from "./saved-routes";
+import { loadSaved, renderSuggestions } from "./saved-routes";
 import { isSaved, toggleSaved, updateStarButton } from "./saved-star";
 
 const entry = (routeId: string, category = "rapid-bus-kl"): RouteEntry => ({

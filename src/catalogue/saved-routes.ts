@@ -8,7 +8,6 @@ import { badgeLabel } from "./badge";
 import { SAVED_KEY } from "./route-chips";
 import { markChip } from "./route-marks";
 
-export { SAVED_KEY };
 export const SAVED_MAX = 20;
 
 export interface SavedRoute {

@@ -5,14 +5,8 @@ import { byId } from "../app/dom";
 import { state } from "../app/state";
 import { setStatus } from "../app/status";
 import { writeStored } from "../app/store";
-import {
-  isSameRoute,
-  loadSaved,
-  renderSuggestions,
-  SAVED_KEY,
-  SAVED_MAX,
-  type SavedRoute,
-} from "./saved-routes";
+import { SAVED_KEY } from "./route-chips";
+import { isSameRoute, loadSaved, renderSuggestions, SAVED_MAX, type SavedRoute } from "./saved-routes";
 
 /** False when the device refused to keep the list. */
 export function storeSaved(list: SavedRoute[]): boolean {

@@ -54,10 +54,12 @@ export function offerBrowserPrompt(): void {
   offerAndroidCardOnTurn(++install.cardTurn);
 }
 
+/** Android's fallback card, once its timer finds no browser offer and no card. */
 export function offerAndroidFallback(): void {
   showNextCard({ mode: "android-fallback" });
 }
 
+/** The two home-screen steps, at the iOS timer. */
 export function offerIosSteps(): void {
   showNextCard({ mode: "ios" });
 }

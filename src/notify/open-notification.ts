@@ -4,7 +4,7 @@
 import type { TapTargets } from "./notification-taps";
 
 /** The feed and route a tapped notification's page address names, or null. */
-export function notificationRoute(url: unknown): { area: string; route: string } | null {
+function notificationRoute(url: unknown): { area: string; route: string } | null {
   if (typeof url !== "string") return null;
   const [, query = ""] = url.split("?");
   const params = new URLSearchParams(query);
